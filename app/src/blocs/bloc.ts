@@ -1,0 +1,63 @@
+/** A value that knows when it equals another; records of the app implement it. */
+export interface ValueEquality {
+  equals(other: unknown): boolean;
+}
+
+function hasEquals(value: unknown): value is ValueEquality {
+  return typeof value === 'object' && value !== null && typeof (value as ValueEquality).equals === 'function';
+}
+
+/** Same instance, or value-equal when the state is a record. */
+export function statesEqual<S>(a: S, b: S): boolean {
+  if (Object.is(a, b)) return true;
+  return hasEquals(a) && a.equals(b);
+}
+
+export type StateListener<S> = (state: S) => void;
+
+/**
+ * A state holder: one current immutable state, published to its listeners.
+ * A state equal to the current one is dropped, and nothing is published after `close`.
+ */
+export abstract class Bloc<S> {
+  private current: S;
+  private readonly listeners = new Set<StateListener<S>>();
+  private closed = false;
+
+  protected constructor(initialState: S) {
+    this.current = initialState;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Calls `listener` with every new state; returns the unsubscription. */
+  subscribe = (listener: StateListener<S>): (() => void) => {
+    if (this.closed) return () => {};
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  protected emit(state: S): void {
+    if (this.closed || statesEqual(state, this.current)) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /** Stops publishing; subclasses cancel their subscriptions and timers in `onClose`. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.listeners.clear();
+    await this.onClose();
+  }
+
+  protected onClose(): void | Promise<void> {}
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { Bloc } from './bloc';
+import { BlocProvider, Provider, useProvided } from './provider';
+import { useBlocState } from './use-bloc-state';
+
+class CounterBloc extends Bloc<number> {
+  static made: CounterBloc[] = [];
+  constructor(readonly owner: string) {
+    super(0);
+    CounterBloc.made.push(this);
+  }
+  increment() {
+    this.emit(this.state + 1);
+  }
+}
+
+class Greeting {
+  constructor(readonly text: string) {}
+}
+
+function Counter() {
+  const bloc = useProvided(CounterBloc);
+  const count = useBlocState(bloc);
+  return (
+    <button onClick={() => bloc.increment()}>
+      {bloc.owner}: {count}
+    </button>
+  );
+}
+
+function Tree({ user, showCounter }: { user: string; showCounter: boolean }) {
+  return (
+    <BlocProvider token={CounterBloc} valueKey={user} create={() => new CounterBloc(user)}>
+      {showCounter ? <Counter /> : <p>nothing here</p>}
+    </BlocProvider>
+  );
+}
+
+describe('BlocProvider', () => {
+  it('creates the state holder only when a view first asks for it', () => {
+    CounterBloc.made = [];
+    const { rerender } = render(<Tree user="ann" showCounter={false} />);
+    expect(CounterBloc.made).toHaveLength(0);
+    rerender(<Tree user="ann" showCounter />);
+    expect(CounterBloc.made).toHaveLength(1);
+    rerender(<Tree user="ann" showCounter />);
+    expect(CounterBloc.made).toHaveLength(1);
+  });
+
+  it('re-renders on new states and closes what it created on unmount', () => {
+    CounterBloc.made = [];
+    const { unmount } = render(<Tree user="ann" showCounter />);
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button').textContent).toBe('ann: 1');
+    unmount();
+    expect(CounterBloc.made[0]!.isClosed).toBe(true);
+  });
+
+  it('makes a new state holder for a new key and closes the old one', () => {
+    CounterBloc.made = [];
+    const { rerender } = render(<Tree user="ann" showCounter />);
+    rerender(<Tree user="bob" showCounter />);
+    expect(screen.getByRole('button').textContent).toBe('bob: 0');
+    expect(CounterBloc.made.map((b) => [b.owner, b.isClosed])).toEqual([
+      ['ann', true],
+      ['bob', false],
+    ]);
+  });
+
+  it('lets a value be built from the providers above it, and fails clearly when none is there', () => {
+    function Shown() {
+      return <p>{useProvided(Greeting).text}</p>;
+    }
+    render(
+      <Provider token={CounterBloc} create={() => new CounterBloc('carol')}>
+        <Provider token={Greeting} create={(read) => new Greeting(`hello ${read(CounterBloc).owner}`)}>
+          <Shown />
+        </Provider>
+      </Provider>,
+    );
+    expect(screen.getByText('hello carol')).toBeTruthy();
+    expect(() => render(<Shown />)).toThrow('No provider of Greeting above this view');
+  });
+});

@@ -1,0 +1,100 @@
+import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+
+/**
+ * What a provider is looked up by: usually the provided class itself, so a
+ * view asks for `useProvided(CellsBloc)`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ProviderToken<T> = abstract new (...args: any[]) => T;
+
+interface Slot {
+  readonly token: ProviderToken<unknown>;
+  get(): unknown;
+  readonly parent: Slot | null;
+}
+
+const SlotContext = createContext<Slot | null>(null);
+
+/** Creates its value on first lookup and disposes of it when the provider leaves, or its key changes. */
+class LazyHolder<T> {
+  private value: T | undefined;
+  private created = false;
+  private disposed = false;
+
+  constructor(
+    private readonly create: () => T,
+    private readonly dispose: ((value: T) => void) | undefined,
+  ) {}
+
+  get(): T {
+    if (!this.created) {
+      this.value = this.create();
+      this.created = true;
+    }
+    return this.value as T;
+  }
+
+  release(): void {
+    if (this.created && this.dispose) this.dispose(this.value as T);
+    this.created = false;
+    this.value = undefined;
+    this.disposed = true;
+  }
+
+  /** True when the holder had been released and is usable again. */
+  revive(): boolean {
+    const was = this.disposed;
+    this.disposed = false;
+    return was;
+  }
+}
+
+/** Reads a value provided further up, for building a value from its neighbours. */
+export type Read = <U>(token: ProviderToken<U>) => U;
+
+export interface ProviderProps<T> {
+  token: ProviderToken<T>;
+  /** Called at the first lookup below this provider, with access to the providers above it. */
+  create: (read: Read) => T;
+  /** Called with the created value when the provider unmounts or `valueKey` changes. */
+  dispose?: (value: T) => void;
+  /** A new key makes a new value (e.g. the signed-in user). */
+  valueKey?: unknown;
+  children?: ReactNode;
+}
+
+export function Provider<T>({ token, create, dispose, valueKey, children }: ProviderProps<T>) {
+  const parent = useContext(SlotContext);
+  // A new holder for each key; `create` and `dispose` of the first render of a key are kept.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const holder = useMemo(() => new LazyHolder(() => create((t) => lookup(parent, t)), dispose), [valueKey, parent]);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    // A remount after a development-mode unmount must not hand out a disposed value.
+    if (holder.revive()) rerender();
+    return () => holder.release();
+  }, [holder]);
+  const slot = useMemo<Slot>(() => ({ token, get: () => holder.get(), parent }), [token, holder, parent]);
+  return <SlotContext.Provider value={slot}>{children}</SlotContext.Provider>;
+}
+
+function lookup<T>(slot: Slot | null, token: ProviderToken<T>): T {
+  for (let s = slot; s; s = s.parent) {
+    if (s.token === token) return s.get() as T;
+  }
+  throw new Error(`No provider of ${token.name} above this view`);
+}
+
+/** The nearest provided value of `token`, created on first use. */
+export function useProvided<T>(token: ProviderToken<T>): T {
+  return lookup(useContext(SlotContext), token);
+}
+
+export interface BlocLike {
+  close(): unknown;
+}
+
+/** A provider of a state holder, closed when the provider goes. */
+export function BlocProvider<T extends BlocLike>(props: Omit<ProviderProps<T>, 'dispose'>) {
+  return <Provider {...props} dispose={(bloc) => void bloc.close()} />;
+}

@@ -1,0 +1,20 @@
+import path from 'node:path';
+
+/** The backend's settings, read from the environment; every one is optional. */
+export interface BackendSettings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly testApi: boolean;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  return {
+    port,
+    host: env.ORVANE_HOST || '127.0.0.1',
+    dataDir: path.resolve(env.ORVANE_DATA || './data'),
+    testApi: env.ORVANE_TEST_API === '1',
+  };
+}

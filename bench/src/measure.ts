@@ -1,0 +1,55 @@
+/** Timing helpers: every figure is reported against a baseline measured in the same run. */
+
+export interface Timing {
+  /** Median milliseconds of one run. */
+  readonly median: number;
+  readonly p95: number;
+  readonly runs: number;
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index]!;
+}
+
+export function summarize(samples: readonly number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), runs: sorted.length };
+}
+
+/** Runs `fn` a few times to warm up, then `runs` times, timing each. */
+export async function time(fn: () => unknown, runs = 10, warmup = 2): Promise<Timing> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    samples.push(performance.now() - start);
+  }
+  return summarize(samples);
+}
+
+export interface Row {
+  name: string;
+  measured: Timing;
+  baseline: Timing;
+  /** The largest ratio the budget allows, if there is one. */
+  budgetRatio?: number;
+}
+
+/** Prints one row per figure: medians, their ratio, and whether it meets its budget. */
+export function report(title: string, rows: readonly Row[]): boolean {
+  console.log(`\n${title}`);
+  let ok = true;
+  for (const row of rows) {
+    const ratio = row.measured.median / row.baseline.median;
+    const verdict = row.budgetRatio === undefined ? '' : ratio <= row.budgetRatio ? ' (within budget)' : ' (OVER BUDGET)';
+    if (row.budgetRatio !== undefined && ratio > row.budgetRatio) ok = false;
+    console.log(
+      `  ${row.name}: ${row.measured.median.toFixed(2)} ms vs baseline ${row.baseline.median.toFixed(2)} ms` +
+        ` = ${ratio.toFixed(2)}x${verdict}`,
+    );
+  }
+  return ok;
+}
