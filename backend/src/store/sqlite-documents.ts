@@ -1,0 +1,135 @@
+import type { JsonObject } from '../json.js';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './database.js';
+import { filterSql, type QueryFilter } from './filter.js';
+import type { DocumentPath } from './paths.js';
+import { documentAfter, type DocumentWrite } from './writes.js';
+
+export interface StoredDocument {
+  readonly data: JsonObject;
+  /** Server time of the last write, in milliseconds since the epoch. */
+  readonly writtenAt: number;
+}
+
+/** A document as stored, with its data still as JSON text, for answers that only pass it on. */
+export interface RawDocument {
+  readonly id: string;
+  readonly json: string;
+}
+
+/** What one committed write changed. */
+export interface Commit {
+  readonly path: DocumentPath;
+  readonly before?: StoredDocument;
+  readonly after?: StoredDocument;
+  /** `after` as stored JSON text. */
+  readonly afterJson?: string;
+}
+
+/** Lets the caller of `commit` hide stored documents and refuse a write before anything changes. */
+export interface WriteGuard {
+  /** Whether a stored document counts as present (an expired one does not). */
+  visible?(path: DocumentPath, stored: StoredDocument): boolean;
+  /** Throws to refuse; `after` is the document the write would leave, or for an update of a missing one its fields. */
+  check(before: StoredDocument | undefined, after: JsonObject | undefined): void;
+}
+
+export interface CommitOptions {
+  /** A resent write with the same key is acknowledged again without being applied twice. */
+  readonly key?: { readonly uid: string; readonly id: string };
+  readonly guard?: WriteGuard;
+}
+
+const keptWriteKeysMs = 30 * 24 * 3600 * 1000;
+
+/** All documents in one table keyed by full path; queries return documents in id order. */
+export class SqliteDocuments {
+  private readonly listeners = new Set<(commit: Commit) => void>();
+  private readonly selectOne;
+  private readonly upsert;
+  private readonly remove;
+  private readonly seenKey;
+  private readonly rememberKey;
+  private readonly queries = new Map<string, Statement<unknown[], RawDocument>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY,
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        written_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (collection, id);
+      CREATE TABLE IF NOT EXISTS applied_writes (
+        uid TEXT NOT NULL,
+        id TEXT NOT NULL,
+        applied_at INTEGER NOT NULL,
+        PRIMARY KEY (uid, id)
+      ) WITHOUT ROWID;
+    `);
+    this.selectOne = db.prepare<[string], { data: string; written_at: number }>(
+      'SELECT data, written_at FROM documents WHERE path = ?',
+    );
+    this.upsert = db.prepare<[string, string, string, string, number]>(
+      `INSERT INTO documents (path, collection, id, data, written_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET data = excluded.data, written_at = excluded.written_at`,
+    );
+    this.remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+    this.seenKey = db.prepare<[string, string], { id: string }>('SELECT id FROM applied_writes WHERE uid = ? AND id = ?');
+    this.rememberKey = db.prepare<[string, string, number]>('INSERT INTO applied_writes (uid, id, applied_at) VALUES (?, ?, ?)');
+    db.prepare('DELETE FROM applied_writes WHERE applied_at < ?').run(this.now() - keptWriteKeysMs);
+  }
+
+  read(path: DocumentPath): StoredDocument | undefined {
+    const row = this.selectOne.get(path.path);
+    return row && { data: JSON.parse(row.data) as JsonObject, writtenAt: row.written_at };
+  }
+
+  query(collection: string, filter: QueryFilter = {}): RawDocument[] {
+    const { conditions, params } = filterSql(filter);
+    const sql = `SELECT id, data AS json FROM documents WHERE ${['collection = ?', ...conditions].join(' AND ')} ORDER BY id`;
+    let statement = this.queries.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<unknown[], RawDocument>(sql);
+      this.queries.set(sql, statement);
+    }
+    return statement.all(collection, ...params);
+  }
+
+  /** Applies one write atomically, then tells every commit listener; 'duplicate' for an already applied key. */
+  commit(write: DocumentWrite, options: CommitOptions = {}): 'applied' | 'duplicate' {
+    const { key, guard } = options;
+    const outcome = this.db.transaction((): 'duplicate' | Commit | undefined => {
+      if (key && this.seenKey.get(key.uid, key.id)) return 'duplicate';
+      const stored = this.read(write.path);
+      const before = stored && (guard?.visible?.(write.path, stored) ?? true) ? stored : undefined;
+      if (write.op === 'update' && !before) guard?.check(undefined, write.fields);
+      const afterData = documentAfter(before?.data, write);
+      guard?.check(before, afterData);
+      if (key) this.rememberKey.run(key.uid, key.id, this.now());
+      if (!before && !afterData) return undefined; // deleting what is not there changes nothing
+      if (!afterData) {
+        this.remove.run(write.path.path);
+        return { path: write.path, before: stored };
+      }
+      const afterJson = JSON.stringify(afterData);
+      const writtenAt = this.now();
+      this.upsert.run(write.path.path, write.path.collection, write.path.id, afterJson, writtenAt);
+      return { path: write.path, before: stored, after: { data: afterData, writtenAt }, afterJson };
+    })();
+    if (outcome === 'duplicate') return 'duplicate';
+    if (outcome) for (const listener of [...this.listeners]) listener(outcome);
+    return 'applied';
+  }
+
+  /** Calls `listener` after every committed change; returns its removal. */
+  onCommit(listener: (commit: Commit) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
