@@ -1,3 +1,8 @@
+import type { Documents } from './documents';
+import type { Functions } from './functions';
+
 /** The cloud services the app talks to, bundled once at start-up. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Cloud {}
+export interface Cloud {
+  readonly documents: Documents;
+  readonly functions: Functions;
+}

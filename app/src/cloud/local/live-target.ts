@@ -1,0 +1,85 @@
+import type { Subscriber } from 'rxjs';
+import type { DocumentData, DocumentEntry, QueryFilter, Snapshot } from '../documents';
+import type { CloudError } from '../errors';
+import { matchesFilter } from './filter';
+import { jsonEqual } from './json-equal';
+import { overlayWrites } from './overlay';
+import type { PendingWrite } from './pending-writes';
+import { SortedDocs } from './sorted-docs';
+import type { DocumentChange } from './wire';
+
+export type TargetSpec =
+  | { readonly kind: 'document'; readonly path: string; readonly collection: string; readonly docId: string }
+  | { readonly kind: 'query'; readonly collection: string; readonly filter?: QueryFilter };
+
+/**
+ * One live document or query of one subscriber: the result the server keeps sending,
+ * shown with the pending writes over it. A snapshot goes out only when something changed.
+ */
+export class LiveTarget {
+  private server: SortedDocs | undefined;
+  private synced = false;
+  private last: Snapshot | undefined;
+
+  constructor(
+    readonly id: string,
+    readonly spec: TargetSpec,
+    private readonly subscriber: Subscriber<Snapshot>,
+  ) {}
+
+  /** The server path this target listens to. */
+  get path(): string {
+    return this.spec.kind === 'document' ? this.spec.path : this.spec.collection;
+  }
+
+  /** Whether a write to this document can change the result. */
+  touches(write: Pick<PendingWrite, 'collection' | 'docId'>): boolean {
+    return write.collection === this.spec.collection && (this.spec.kind === 'query' || write.docId === this.spec.docId);
+  }
+
+  /** The server's full result, on every new socket. */
+  receiveSnapshot(docs: readonly DocumentEntry[]): void {
+    this.server = SortedDocs.from(docs);
+    this.synced = true;
+  }
+
+  receiveChanges(changes: readonly DocumentChange[]): void {
+    if (!this.server) return;
+    for (const change of changes) {
+      if (change.data === undefined) this.server.remove(change.id);
+      else this.server.set({ id: change.id, data: change.data });
+    }
+  }
+
+  /** The socket went away: the result stands, but only as the local copy. */
+  lostServer(): void {
+    this.synced = false;
+  }
+
+  /** Sends a snapshot if the result or its flags changed; nothing before the server's first answer. */
+  render(pending: readonly PendingWrite[]): void {
+    if (!this.server || this.subscriber.closed) return;
+    const relevant = pending.filter((write) => this.touches(write));
+    const view = overlayWrites(this.server, relevant, (data) => this.keeps(data));
+    const next: Snapshot = { docs: view.docs, fromCache: !this.synced, hasPendingWrites: view.hasPendingWrites };
+    if (this.last && sameSnapshot(this.last, next)) return;
+    this.last = next;
+    this.subscriber.next(next);
+  }
+
+  fail(error: CloudError): void {
+    this.subscriber.error(error);
+  }
+
+  private keeps(data: DocumentData): boolean {
+    return this.spec.kind === 'document' || matchesFilter(data, this.spec.filter);
+  }
+}
+
+function sameSnapshot(a: Snapshot, b: Snapshot): boolean {
+  if (a.fromCache !== b.fromCache || a.hasPendingWrites !== b.hasPendingWrites || a.docs.length !== b.docs.length) return false;
+  return a.docs.every((doc, i) => {
+    const other = b.docs[i]!;
+    return doc.id === other.id && (doc.data === other.data || jsonEqual(doc.data, other.data));
+  });
+}

@@ -1,0 +1,125 @@
+import type { Observable } from 'rxjs';
+import type { Cloud } from '../cloud';
+import type { DocumentData, Documents, QueryFilter, Snapshot, Source } from '../documents';
+import { CloudError } from '../errors';
+import type { WebSocketConstructor } from './connection';
+import type { FetchFunction } from './http-client';
+import { MemoryLocalCopy, type LocalCopy } from './local-copy';
+import { LocalDocuments } from './local-documents';
+import { LocalFunctions } from './local-functions';
+import { MemoryWriteQueue, type WriteQueueStore } from './write-queue';
+
+/** A signed-in user's session on the backend. */
+export interface Session {
+  readonly uid: string;
+  readonly token: string;
+}
+
+export interface LocalCloudOptions {
+  /** The backend's address, such as "http://127.0.0.1:8080". */
+  readonly baseUrl: string;
+  /** The browser's WebSocket unless given (Node has none). */
+  readonly WebSocket?: WebSocketConstructor;
+  readonly fetch?: FetchFunction;
+  /** The local copy of a user (null: signed out); memory unless given. */
+  readonly localCopyFor?: (uid: string | null) => LocalCopy;
+  /** The pending-write queue of a user (null: signed out); memory unless given. */
+  readonly writeQueueFor?: (uid: string | null) => WriteQueueStore;
+}
+
+/**
+ * The cloud ports bound to the embedded backend. Each session gets its own connection, local copy
+ * and write queue, so one user's queued writes never go out under another user's session.
+ */
+export class LocalCloud implements Cloud {
+  readonly documents: Documents;
+  readonly functions: LocalFunctions;
+  private current: Session | null = null;
+  private sessionDocuments: LocalDocuments | undefined;
+  private readonly localCopyFor: (uid: string | null) => LocalCopy;
+  private readonly writeQueueFor: (uid: string | null) => WriteQueueStore;
+
+  constructor(private readonly options: LocalCloudOptions) {
+    const fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
+    this.localCopyFor = options.localCopyFor ?? perUser(() => new MemoryLocalCopy());
+    this.writeQueueFor = options.writeQueueFor ?? perUser(() => new MemoryWriteQueue());
+    this.functions = new LocalFunctions(options.baseUrl, () => this.current?.token ?? null, fetchFunction);
+    this.documents = new SessionDocuments(() => this.documentsOfSession(fetchFunction));
+  }
+
+  get session(): Session | null {
+    return this.current;
+  }
+
+  /** Switches to another session (sign-in, sign-out): live results of the old one end with "unauthenticated". */
+  setSession(session: Session | null): void {
+    if (session?.uid === this.current?.uid && session?.token === this.current?.token) return;
+    this.current = session;
+    this.sessionDocuments?.close(new CloudError('unauthenticated', 'The session has changed'));
+    this.sessionDocuments = undefined;
+  }
+
+  close(): void {
+    this.sessionDocuments?.close(new CloudError('unavailable', 'The cloud client has been closed'));
+    this.sessionDocuments = undefined;
+  }
+
+  private documentsOfSession(fetchFunction: FetchFunction): LocalDocuments {
+    if (!this.sessionDocuments) {
+      const uid = this.current?.uid ?? null;
+      const WebSocketImpl = this.options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor);
+      this.sessionDocuments = new LocalDocuments({
+        baseUrl: this.options.baseUrl,
+        token: this.current?.token ?? null,
+        WebSocket: WebSocketImpl,
+        fetch: fetchFunction,
+        localCopy: this.localCopyFor(uid),
+        writeQueue: this.writeQueueFor(uid),
+      });
+    }
+    return this.sessionDocuments;
+  }
+}
+
+/** One store per user, kept for the life of the app so a returning user finds their queue. */
+function perUser<T>(make: () => T): (uid: string | null) => T {
+  const stores = new Map<string | null, T>();
+  return (uid) => {
+    let store = stores.get(uid);
+    if (!store) stores.set(uid, (store = make()));
+    return store;
+  };
+}
+
+/** The documents port that always speaks for the current session. */
+class SessionDocuments implements Documents {
+  constructor(private readonly current: () => LocalDocuments) {}
+
+  get(path: string, source?: Source): Promise<Snapshot> {
+    return this.current().get(path, source);
+  }
+  set(path: string, data: DocumentData): Promise<void> {
+    return this.current().set(path, data);
+  }
+  update(path: string, fields: DocumentData): Promise<void> {
+    return this.current().update(path, fields);
+  }
+  delete(path: string): Promise<void> {
+    return this.current().delete(path);
+  }
+  add(collectionPath: string, data: DocumentData): Promise<string> {
+    return this.current().add(collectionPath, data);
+  }
+  query(collectionPath: string, filter?: QueryFilter, source?: Source): Promise<Snapshot> {
+    return this.current().query(collectionPath, filter, source);
+  }
+  watchDoc(path: string): Observable<Snapshot> {
+    return this.current().watchDoc(path);
+  }
+  watchQuery(collectionPath: string, filter?: QueryFilter): Observable<Snapshot> {
+    return this.current().watchQuery(collectionPath, filter);
+  }
+  waitForPendingWrites(): Promise<void> {
+    return this.current().waitForPendingWrites();
+  }
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData, QueryFilter } from '../documents';
+import type { LocalCloud } from './local-cloud';
+import { SnapshotRecorder, ids, startTestBackend, type TestBackend } from './test-backend';
+
+let server: TestBackend;
+let alice: LocalCloud;
+const cells = 'alice/cells/cells';
+
+beforeEach(async () => {
+  server = await startTestBackend();
+  alice = await server.client('alice');
+});
+afterEach(() => server.close());
+
+const dataAt = async (cloud: LocalCloud, path: string) => (await cloud.documents.get(path)).docs[0]?.data;
+
+describe('writes and one-off reads', () => {
+  it.each<[string, (docs: LocalCloud['documents']) => Promise<unknown>, DocumentData | undefined]>([
+    ['set replaces the whole document', (d) => d.set(`${cells}/a`, { level: 3 }), { level: 3 }],
+    ['update replaces only the named fields', (d) => d.update(`${cells}/a`, { name: 'New', level: 2 }), { level: 2, name: 'New', notes: 'kept' }],
+    ['delete removes it', (d) => d.delete(`${cells}/a`), undefined],
+  ])('%s', async (_name, write, expected) => {
+    await alice.documents.set(`${cells}/a`, { level: 1, notes: 'kept' });
+    await write(alice.documents);
+    const other = await server.client('alice');
+    expect(await dataAt(other, `${cells}/a`)).toEqual(expected);
+  });
+
+  it('update of a missing document fails with "not-found" and creates nothing', async () => {
+    await expect(alice.documents.update(`${cells}/none`, { level: 1 })).rejects.toMatchObject({ code: 'not-found' });
+    expect((await alice.documents.get(`${cells}/none`)).docs).toEqual([]);
+  });
+
+  it('add stores the document under a new id and answers it', async () => {
+    const id = await alice.documents.add(cells, { level: 4 });
+    const again = await alice.documents.add(cells, { level: 4 });
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(again).not.toBe(id);
+    expect(ids(await alice.documents.query(cells))).toEqual([id, again].sort());
+  });
+
+  it('get of a missing document answers no doc, from the server', async () => {
+    expect(await alice.documents.get(`${cells}/missing`)).toEqual({ docs: [], fromCache: false, hasPendingWrites: false });
+  });
+});
+
+describe('queries', () => {
+  const stored: Record<string, DocumentData> = {
+    a: { level: 1, shared: ['x'] },
+    b: { level: 2, shared: ['x', 'y'] },
+    c: { level: '1', shared: [] },
+    d: { level: true, shared: ['y'] },
+    e: { level: 3, shared: 'x' },
+  };
+  beforeEach(async () => {
+    for (const [id, data] of Object.entries(stored)) void alice.documents.set(`${cells}/${id}`, data);
+    await alice.documents.waitForPendingWrites();
+  });
+
+  // Types stay apart: the text "1", the number 1 and true are three different values.
+  it.each<[string, QueryFilter | undefined, string[]]>([
+    ['no filter', undefined, ['a', 'b', 'c', 'd', 'e']],
+    ['whereIn one number', { whereIn: { field: 'level', values: [1] } }, ['a']],
+    ['whereIn several values', { whereIn: { field: 'level', values: [1, 2] } }, ['a', 'b']],
+    ['whereIn text', { whereIn: { field: 'level', values: ['1'] } }, ['c']],
+    ['whereIn true', { whereIn: { field: 'level', values: [true] } }, ['d']],
+    ['whereIn an absent field', { whereIn: { field: 'name', values: ['x'] } }, []],
+    ['arrayContains (a text field holding the value is no array)', { arrayContains: { field: 'shared', value: 'x' } }, ['a', 'b']],
+    ['both together', { whereIn: { field: 'level', values: [2, 3] }, arrayContains: { field: 'shared', value: 'x' } }, ['b']],
+  ])('%s: the one-off and the live query agree', async (_name, filter, expected) => {
+    expect(ids(await alice.documents.query(cells, filter))).toEqual(expected);
+    const live = new SnapshotRecorder(alice.documents.watchQuery(cells, filter));
+    expect(ids(await live.until(() => true))).toEqual(expected);
+    live.stop();
+  });
+
+  it('a local write shows in a live query at once, with the pending flag, only when it matches the filter', async () => {
+    const live = new SnapshotRecorder(alice.documents.watchQuery(cells, { arrayContains: { field: 'shared', value: 'y' } }));
+    await live.until((s) => !s.fromCache);
+    void alice.documents.set(`${cells}/f`, { shared: ['y'] });
+    void alice.documents.set(`${cells}/g`, { shared: ['z'] });
+    void alice.documents.set(`${cells}/b`, { shared: [] });
+    expect(live.latest).toMatchObject({ hasPendingWrites: true });
+    expect(ids(live.latest!)).toEqual(['d', 'f']);
+    await alice.documents.waitForPendingWrites();
+    const settled = await live.until((s) => !s.hasPendingWrites);
+    expect(ids(settled)).toEqual(['d', 'f']);
+    live.stop();
+  });
+
+  it('documents come in code-point order of their ids, locally as on the server', async () => {
+    const odd = ['Z', '\uffff', '😀', 'a0'];
+    for (const id of odd) void alice.documents.set(`${cells}/${id}`, { level: 9 });
+    await alice.documents.waitForPendingWrites();
+    const filter = { whereIn: { field: 'level', values: [9] } };
+    const expected = ['Z', 'a0', '\uffff', '😀'];
+    expect(ids(await alice.documents.query(cells, filter))).toEqual(expected);
+    const live = new SnapshotRecorder(alice.documents.watchQuery(cells, filter));
+    await live.until((s) => !s.fromCache);
+    void alice.documents.set(`${cells}/\u{1F600}0`, { level: 9 });
+    void alice.documents.set(`${cells}/b`, { level: 9 });
+    expect(ids(live.latest!)).toEqual(['Z', 'a0', 'b', '\uffff', '😀', '😀0']);
+    await alice.documents.waitForPendingWrites();
+    live.stop();
+  });
+});
+
+describe('live results between two clients', () => {
+  it('each client sees the other one’s writes; a deleted document’s live document turns empty', async () => {
+    const phone = await server.client('alice');
+    const query = new SnapshotRecorder(alice.documents.watchQuery(cells));
+    const doc = new SnapshotRecorder(alice.documents.watchDoc(`${cells}/a`));
+    const phoneQuery = new SnapshotRecorder(phone.documents.watchQuery(cells));
+    await Promise.all([query.until((s) => !s.fromCache), doc.until((s) => !s.fromCache), phoneQuery.until((s) => !s.fromCache)]);
+
+    void phone.documents.set(`${cells}/a`, { level: 1 });
+    expect(phoneQuery.latest).toMatchObject({ docs: [{ id: 'a', data: { level: 1 } }], hasPendingWrites: true });
+    await query.until((s) => s.docs[0]?.data.level === 1);
+    expect(query.latest).toMatchObject({ hasPendingWrites: false, fromCache: false });
+    await doc.until((s) => s.docs.length === 1);
+
+    void alice.documents.update(`${cells}/a`, { level: 2 });
+    await phoneQuery.until((s) => s.docs[0]?.data.level === 2 && !s.hasPendingWrites);
+
+    void phone.documents.delete(`${cells}/a`);
+    expect(await doc.until((s) => s.docs.length === 0 && !s.hasPendingWrites)).toEqual({ docs: [], fromCache: false, hasPendingWrites: false });
+    await query.until((s) => s.docs.length === 0);
+    await Promise.all([alice.documents.waitForPendingWrites(), phone.documents.waitForPendingWrites()]);
+    for (const recorder of [query, doc, phoneQuery]) {
+      expect(recorder.errors).toEqual([]);
+      recorder.stop();
+    }
+  });
+
+  it('a write the server refuses goes back out of the live result and fails its promise', async () => {
+    const live = new SnapshotRecorder(alice.documents.watchQuery('bob/cells/cells'));
+    await expect(live.until(() => true)).rejects.toMatchObject({ code: 'permission-denied' });
+    const own = new SnapshotRecorder(alice.documents.watchQuery(cells));
+    await own.until((s) => !s.fromCache);
+    const refused = alice.documents.set(`${cells}/${'x'.repeat(300)}`, { level: 1 });
+    await expect(refused).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(own.latest).toEqual({ docs: [], fromCache: false, hasPendingWrites: false });
+    own.stop();
+  });
+
+  it('waitForPendingWrites resolves once the server has every earlier write', async () => {
+    for (let i = 0; i < 20; i++) void alice.documents.set(`${cells}/n${String(i).padStart(2, '0')}`, { i });
+    await alice.documents.waitForPendingWrites();
+    const other = await server.client('alice');
+    expect((await other.documents.query(cells)).docs).toHaveLength(20);
+  });
+});
+
+describe('sessions', () => {
+  it('a new session ends the live results of the old one and reads as the new user', async () => {
+    const live = new SnapshotRecorder(alice.documents.watchQuery(cells));
+    await live.until((s) => !s.fromCache);
+    await alice.documents.set(`${cells}/a`, { level: 1 });
+    const bob = await server.client('bob');
+    alice.setSession(bob.session);
+    await expect(live.until(() => false)).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(alice.documents.get(`${cells}/a`)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('a forged session is refused on reads and on the live socket', async () => {
+    alice.setSession({ uid: 'alice', token: 'not-a-token' });
+    await expect(alice.documents.get(`${cells}/a`)).rejects.toMatchObject({ code: 'unauthenticated' });
+    await expect(new SnapshotRecorder(alice.documents.watchDoc(`${cells}/a`)).until(() => true)).rejects.toMatchObject({
+      code: 'unauthenticated',
+    });
+  });
+});

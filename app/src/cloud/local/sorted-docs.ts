@@ -1,0 +1,67 @@
+import type { DocumentEntry } from '../documents';
+
+/**
+ * Document-id order as the server sorts: by code point (SQLite compares UTF-8 bytes).
+ * Plain string comparison differs for characters above U+FFFF, which JavaScript stores as surrogates.
+ */
+export function compareIds(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    const xSurrogate = x >= 0xd800 && x <= 0xdfff;
+    const ySurrogate = y >= 0xd800 && y <= 0xdfff;
+    if (xSurrogate !== ySurrogate) return xSurrogate ? 1 : -1;
+    return x - y;
+  }
+  return a.length - b.length;
+}
+
+/** Documents kept in id order, changed one at a time. */
+export class SortedDocs {
+  private constructor(private readonly entries: DocumentEntry[]) {}
+
+  static from(docs: readonly DocumentEntry[]): SortedDocs {
+    return new SortedDocs([...docs].sort((a, b) => compareIds(a.id, b.id)));
+  }
+
+  get(id: string): DocumentEntry | undefined {
+    const index = this.indexOf(id);
+    return index >= 0 ? this.entries[index] : undefined;
+  }
+
+  set(entry: DocumentEntry): void {
+    const index = this.indexOf(entry.id);
+    if (index >= 0) this.entries[index] = entry;
+    else this.entries.splice(-index - 1, 0, entry);
+  }
+
+  remove(id: string): void {
+    const index = this.indexOf(id);
+    if (index >= 0) this.entries.splice(index, 1);
+  }
+
+  /** A copy, safe to hand out. */
+  toArray(): DocumentEntry[] {
+    return this.entries.slice();
+  }
+
+  copy(): SortedDocs {
+    return new SortedDocs(this.entries.slice());
+  }
+
+  /** The index of `id`, or −(insertion point) − 1 when it is not there. */
+  private indexOf(id: string): number {
+    let low = 0;
+    let high = this.entries.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >>> 1;
+      const order = compareIds(this.entries[mid]!.id, id);
+      if (order === 0) return mid;
+      if (order < 0) low = mid + 1;
+      else high = mid - 1;
+    }
+    return -low - 1;
+  }
+}
