@@ -1,0 +1,49 @@
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { SignJWT } from 'jose';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, type Db } from '../store/database.js';
+import { Sessions } from './sessions.js';
+import { loadOrCreateKey } from './signing-key.js';
+
+let dataDir: string;
+let db: Db;
+const open = () => new Sessions((db = openDatabase(dataDir)), loadOrCreateKey(dataDir, 'sessions'));
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(path.join(os.tmpdir(), 'orvane-sessions-'));
+});
+afterEach(async () => {
+  db.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+describe('Sessions', () => {
+  it('a minted session verifies as its user, also after a restart with the stored key', async () => {
+    const token = await open().mint('u1', 'u1@example.org');
+    db.close();
+    const restarted = open();
+    expect(await restarted.verify(token)).toEqual({ uid: 'u1', email: 'u1@example.org' });
+    expect((await stat(path.join(dataDir, 'keys', 'sessions.key'))).mode & 0o777).toBe(0o600);
+  });
+
+  it.each<[string, (token: string, sessions: Sessions) => Promise<string>]>([
+    ['garbage', async () => 'not.a.token'],
+    ['a changed payload', async (token) => token.replace(/\.[^.]+\./, `.${Buffer.from('{"sub":"admin","jti":"x"}').toString('base64url')}.`)],
+    ['another key', async () => new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('u1').setJti('x').sign(new Uint8Array(32))],
+    ['"none" algorithm', async (token) => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${token.split('.')[1]}.`],
+    ['a revoked session', async (token, sessions) => (await sessions.revoke(token), token)],
+  ])('refuses %s', async (_name, forge) => {
+    const sessions = open();
+    const token = await sessions.mint('u1');
+    expect(await sessions.verify(await forge(token, sessions))).toBeNull();
+  });
+
+  it('revoking one session leaves the user’s others valid', async () => {
+    const sessions = open();
+    const [phone, laptop] = [await sessions.mint('u1'), await sessions.mint('u1')];
+    await sessions.revoke(phone);
+    expect([await sessions.verify(phone), await sessions.verify(laptop)]).toEqual([null, { uid: 'u1' }]);
+  });
+});
