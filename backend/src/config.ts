@@ -6,6 +6,8 @@ export interface BackendSettings {
   readonly host: string;
   readonly dataDir: string;
   readonly testApi: boolean;
+  /** The support mailbox that "mail" documents are addressed to. */
+  readonly supportMail?: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
@@ -16,5 +18,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     host: env.ORVANE_HOST || '127.0.0.1',
     dataDir: path.resolve(env.ORVANE_DATA || './data'),
     testApi: env.ORVANE_TEST_API === '1',
+    supportMail: env.ORVANE_SUPPORT_MAIL || undefined,
   };
 }

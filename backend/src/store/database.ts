@@ -7,8 +7,8 @@ export type Db = Database.Database;
 export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, 'orvane.sqlite'));
   db.pragma('journal_mode = WAL');
-  // In WAL mode NORMAL survives a crash of the process; only a power loss may drop the last commits.
-  db.pragma('synchronous = NORMAL');
+  // A write is acknowledged to the client, which then drops it from its queue: it must survive a power loss too.
+  db.pragma('synchronous = FULL');
   db.pragma('busy_timeout = 5000');
   return db;
 }

@@ -14,6 +14,7 @@ export const supportMail = 'support@orvane.test';
 export interface TestBackend {
   readonly backend: RunningBackend;
   readonly url: string;
+  readonly dataDir: string;
   /** A client signed in as `uid` (with `email` in its session), or signed out for null. */
   client(uid: string | null, email?: string): Promise<LocalCloud>;
   close(): Promise<void>;
@@ -21,11 +22,13 @@ export interface TestBackend {
 
 export async function startTestBackend(options: Partial<StartOptions> = {}): Promise<TestBackend> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'orvane-cloud-'));
-  const backend = await startBackend({ dataDir: path.join(dir, 'data'), appDir: path.join(dir, 'no-app'), port: 0, supportMail, ...options });
+  const dataDir = path.join(dir, 'data');
+  const backend = await startBackend({ dataDir, appDir: path.join(dir, 'no-app'), port: 0, supportMail, ...options });
   const clients: LocalCloud[] = [];
   return {
     backend,
     url: backend.url,
+    dataDir,
     async client(uid, email) {
       const cloud = new LocalCloud({ baseUrl: backend.url, WebSocket: WebSocket as unknown as WebSocketConstructor });
       if (uid !== null) cloud.setSession({ uid, token: await mintTestSession(backend, uid, email) });
