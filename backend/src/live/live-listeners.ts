@@ -13,44 +13,50 @@ export interface ListenerOutlet {
   ended(): void;
 }
 
+/** Who listens, under which listener id, and where the messages go. */
+export interface ListenerContext {
+  readonly id: string;
+  readonly caller: Caller | null;
+  readonly access: DocumentAccess;
+  readonly outlet: ListenerOutlet;
+}
+
+/** The path itself, and the documents whose change can change whether the caller may go on reading it. */
+const keysOf = (caller: Caller | null, path: DocumentPath | CollectionPath) => [path.path, ...documentRuleReads(caller, path.segments)];
+
 /** A live document: a snapshot, then every change; ends with an error when the caller may no longer read it. */
 export class DocumentListener implements LiveListener {
   readonly keys: readonly string[];
 
   constructor(
-    private readonly id: string,
-    private readonly caller: Caller | null,
+    private readonly context: ListenerContext,
     private readonly path: DocumentPath,
-    private readonly access: DocumentAccess,
-    private readonly outlet: ListenerOutlet,
   ) {
-    this.keys = [path.path, ...documentRuleReads(caller, path.segments)];
+    this.keys = keysOf(context.caller, path);
   }
 
   /** Sends the first snapshot; throws when the caller may not read the document. */
   start(): void {
-    this.outlet.send(snapshotMessage(this.id, this.access.get(this.caller, this.path)));
+    const { id, caller, access, outlet } = this.context;
+    outlet.send(snapshotMessage(id, access.get(caller, this.path)));
   }
 
   onCommit(commit: Commit): void {
+    const { id, caller, access, outlet } = this.context;
     if (commit.path.path !== this.path.path) return this.recheck();
-    const after = this.access.visible(this.path, commit.after);
+    const after = access.visible(this.path, commit.after);
     // A deletion still reaches a reader of the document as it was.
-    const shown = after ?? this.access.visible(this.path, commit.before);
-    if (!this.access.readable(this.caller, this.path, shown)) return this.end();
-    this.outlet.send(changeMessage(this.id, this.path.id, after && commit.afterJson));
+    const shown = after ?? access.visible(this.path, commit.before);
+    if (!access.readable(caller, this.path, shown)) return endRefused(this.context, 'read', this.path.path);
+    outlet.send(changeMessage(id, this.path.id, after && commit.afterJson));
   }
 
   private recheck(): void {
     try {
-      this.access.get(this.caller, this.path);
+      this.context.access.get(this.context.caller, this.path);
     } catch {
-      this.end();
+      endRefused(this.context, 'read', this.path.path);
     }
-  }
-
-  private end(): void {
-    endRefused(this.outlet, this.id, 'read', this.path.path);
   }
 }
 
@@ -59,35 +65,32 @@ export class QueryListener implements LiveListener {
   readonly keys: readonly string[];
 
   constructor(
-    private readonly id: string,
-    private readonly caller: Caller | null,
+    private readonly context: ListenerContext,
     private readonly path: CollectionPath,
     private readonly filter: QueryFilter,
-    private readonly access: DocumentAccess,
-    private readonly outlet: ListenerOutlet,
   ) {
-    this.keys = [path.path, ...documentRuleReads(caller, path.segments)];
+    this.keys = keysOf(context.caller, path);
   }
 
   start(): void {
-    this.outlet.send(snapshotMessage(this.id, this.access.query(this.caller, this.path, this.filter)));
+    const { id, caller, access, outlet } = this.context;
+    outlet.send(snapshotMessage(id, access.query(caller, this.path, this.filter)));
   }
 
   onCommit(commit: Commit): void {
-    if (commit.path.collection !== this.path.path) return this.recheck();
+    const { id, caller, access, outlet } = this.context;
+    if (commit.path.collection !== this.path.path) {
+      if (!access.listable(caller, this.path, this.filter)) endRefused(this.context, 'list', this.path.path);
+      return;
+    }
     const isIn = commit.after !== undefined && matchesFilter(commit.after.data, this.filter);
     const wasIn = commit.before !== undefined && matchesFilter(commit.before.data, this.filter);
-    if (isIn) this.outlet.send(changeMessage(this.id, commit.path.id, commit.afterJson));
-    else if (wasIn) this.outlet.send(changeMessage(this.id, commit.path.id, undefined));
+    if (isIn) outlet.send(changeMessage(id, commit.path.id, commit.afterJson));
+    else if (wasIn) outlet.send(changeMessage(id, commit.path.id, undefined));
   }
-
-  private recheck(): void {
-    if (!this.access.listable(this.caller, this.path, this.filter)) endRefused(this.outlet, this.id, 'list', this.path.path);
-  }
-
 }
 
-function endRefused(outlet: ListenerOutlet, id: string, action: string, path: string): void {
+function endRefused({ id, outlet }: ListenerContext, action: string, path: string): void {
   outlet.send(errorMessage({ status: 'permission-denied', message: `Not allowed to ${action} "${path}"` }, id));
   outlet.ended();
 }

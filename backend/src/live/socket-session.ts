@@ -90,18 +90,19 @@ export class SocketSession {
 
   private watch(caller: Caller | null, message: Extract<ClientMessage, { type: 'watch' }>): void {
     if (this.listeners.has(message.id)) throw new ApiError('already-exists', `Listener "${message.id}" is already open`);
-    const { access, hub } = this.services;
-    const outlet = {
-      send: (text: string) => this.socket.send(text),
-      ended: () => this.unwatch(message.id),
+    const context = {
+      id: message.id,
+      caller,
+      access: this.services.access,
+      outlet: { send: (text: string) => this.socket.send(text), ended: () => this.unwatch(message.id) },
     };
     const listener =
       message.path.kind === 'document'
-        ? new DocumentListener(message.id, caller, message.path, access, outlet)
-        : new QueryListener(message.id, caller, message.path, message.filter, access, outlet);
+        ? new DocumentListener(context, message.path)
+        : new QueryListener(context, message.path, message.filter);
     listener.start();
     this.listeners.set(message.id, listener);
-    hub.add(listener);
+    this.services.hub.add(listener);
   }
 
   private unwatch(id: string): void {
