@@ -45,6 +45,25 @@ describe('writes and one-off reads', () => {
   });
 });
 
+describe('reads when the server cannot be reached', () => {
+  it('fall back to the local copy, and fail with "unavailable" for what it does not hold', async () => {
+    await alice.documents.set(`${cells}/a`, { level: 1 });
+    await alice.documents.set(`${cells}/b`, { level: 2 });
+    await alice.documents.get(`${cells}/a`);
+    await alice.documents.get(`${cells}/gone`);
+    await alice.documents.query(cells, { whereIn: { field: 'level', values: [2] } });
+    await server.backend.close();
+    const cases: Array<[string, () => Promise<unknown>, unknown]> = [
+      ['a document read before', () => alice.documents.get(`${cells}/a`), { docs: [{ id: 'a', data: { level: 1 } }], fromCache: true }],
+      ['a document known to be missing', () => alice.documents.get(`${cells}/gone`), { docs: [], fromCache: true }],
+      ['a query over what the copy holds', () => alice.documents.query(cells, undefined, 'cache'), { docs: [{ id: 'a' }, { id: 'b' }], fromCache: true }],
+      ['a filtered query', () => alice.documents.query(cells, { whereIn: { field: 'level', values: [1] } }), { docs: [{ id: 'a' }] }],
+    ];
+    for (const [name, read, expected] of cases) expect([name, await read()]).toMatchObject([name, expected]);
+    await expect(alice.documents.get(`${cells}/never-read`)).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
 describe('queries', () => {
   const stored: Record<string, DocumentData> = {
     a: { level: 1, shared: ['x'] },

@@ -51,13 +51,13 @@ export class LocalDocuments implements Documents {
 
   async get(path: string, source: Source = 'server'): Promise<Snapshot> {
     const doc = documentPath(path);
-    const writes = this.pending.all.filter((write) => write.collection === doc.collection && write.docId === doc.id);
     let docs: DocumentEntry[] | undefined;
     if (source === 'server') {
       docs = await this.fromServer('get', { path });
       if (docs) this.remember([{ path, data: docs[0]?.data ?? null }]);
     }
     const fromCache = docs === undefined;
+    const writes = this.pending.all.filter((write) => write.collection === doc.collection && write.docId === doc.id);
     if (!docs) {
       const cached = await this.options.localCopy.get(path);
       if (!cached && !writes.some((write) => write.write.op !== 'update')) {

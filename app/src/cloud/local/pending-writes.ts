@@ -48,10 +48,6 @@ export class PendingWrites {
     return this.writes;
   }
 
-  find(id: string): PendingWrite | undefined {
-    return this.writes.find((write) => write.id === id);
-  }
-
   /** The server has the write (acknowledged), or refused it for good (`error`). */
   settle(id: string, error?: CloudError): PendingWrite | undefined {
     const index = this.writes.findIndex((write) => write.id === id);
