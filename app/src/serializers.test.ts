@@ -103,6 +103,10 @@ describe('writing', () => {
     expect(serializers.read(Resource, JSON.parse(written)).frequencyScore).toBe(score);
   });
 
+  it('refuses to write an int field holding a fraction, which could not be read back', () => {
+    expect(() => serializers.write(Cell, cell.rebuild((b) => (b.level = 2.5)))).toThrow(ArgumentError);
+  });
+
   it('refuses a type without a stored form and a record of another type', () => {
     const question = OverallQuizQuestion.create((b) => {
       b.id = 'q';

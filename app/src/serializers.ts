@@ -9,6 +9,7 @@ import {
   type AnyRecord,
   type EnumClass,
   type Json,
+  type JsonObject,
   type Kind,
   type RecordClass,
   type StoredEnumClass,
@@ -82,6 +83,8 @@ export class Serializers {
   }
 
   /** The stored form of `value`; a time that is not in UTC cannot be written. */
+  write<R extends AnyRecord>(type: RecordClass<R>, value: R): JsonObject;
+  write<E extends EnumClass>(type: StoredEnumClass<E>, value: E): string;
   write<V>(type: StoredType<V>, value: V): Json {
     const { kind, accepts } = this.converterOf(type);
     if (!accepts(value)) throw new TypeError(`Not a ${kind.typeName}`);

@@ -1,4 +1,4 @@
-import { EnumClass, enumValueOf } from './engine/enum-class';
+import { EnumClass, constantsOf, enumValueOf } from './engine/enum-class';
 
 /** What kind of unit of study a cell is. */
 export class CellType extends EnumClass {
@@ -10,12 +10,7 @@ export class CellType extends EnumClass {
   static readonly expression = new CellType('expression');
   static readonly function = new CellType('function');
 
-  static readonly values: readonly CellType[] = [
-    CellType.vocabulary,
-    CellType.activity,
-    CellType.expression,
-    CellType.function,
-  ];
+  static readonly values = constantsOf(CellType);
 
   static override valueOf(name: string): CellType {
     return enumValueOf(CellType.values, name);

@@ -1,4 +1,4 @@
-import { EnumClass, enumValueOf } from './engine/enum-class';
+import { EnumClass, constantsOf, enumValueOf } from './engine/enum-class';
 
 /** The culture area of a life routine. */
 export class CultureArea extends EnumClass {
@@ -18,20 +18,7 @@ export class CultureArea extends EnumClass {
   static readonly clothingAdornment = new CultureArea('clothingAdornment');
   static readonly toolsTechnology = new CultureArea('toolsTechnology');
 
-  static readonly values: readonly CultureArea[] = [
-    CultureArea.transportation,
-    CultureArea.work,
-    CultureArea.economics,
-    CultureArea.religion,
-    CultureArea.educationKnowledge,
-    CultureArea.artEntertainment,
-    CultureArea.agricultureFood,
-    CultureArea.healthHumanBiology,
-    CultureArea.socialOrganization,
-    CultureArea.physicalEnvironment,
-    CultureArea.clothingAdornment,
-    CultureArea.toolsTechnology,
-  ];
+  static readonly values = constantsOf(CultureArea);
 
   static override valueOf(name: string): CultureArea {
     return enumValueOf(CultureArea.values, name);

@@ -1,4 +1,4 @@
-import { EnumClass, enumValueOf } from './engine/enum-class';
+import { EnumClass, constantsOf, enumValueOf } from './engine/enum-class';
 
 /** Which function a cell of the upper levels belongs to. */
 export class FunctionType extends EnumClass {
@@ -12,14 +12,7 @@ export class FunctionType extends EnumClass {
   static readonly activity = new FunctionType('activity');
   static readonly cultureQuestion = new FunctionType('cultureQuestion');
 
-  static readonly values: readonly FunctionType[] = [
-    FunctionType.lifeStories,
-    FunctionType.futurePlan,
-    FunctionType.situations,
-    FunctionType.comparisons,
-    FunctionType.activity,
-    FunctionType.cultureQuestion,
-  ];
+  static readonly values = constantsOf(FunctionType);
 
   static override valueOf(name: string): FunctionType {
     return enumValueOf(FunctionType.values, name);

@@ -1,4 +1,4 @@
-import { EnumClass } from './engine/enum-class';
+import { EnumClass, constantsOf } from './engine/enum-class';
 
 /** Which library list was narrowed last; kept in memory only. */
 export class LastFilterType extends EnumClass {
@@ -7,5 +7,5 @@ export class LastFilterType extends EnumClass {
   static readonly resources = new LastFilterType('resources');
   static readonly domains = new LastFilterType('domains');
 
-  static readonly values: readonly LastFilterType[] = [LastFilterType.resources, LastFilterType.domains];
+  static readonly values = constantsOf(LastFilterType);
 }

@@ -1,4 +1,4 @@
-import { EnumClass } from './engine/enum-class';
+import { EnumClass, constantsOf } from './engine/enum-class';
 
 /** The kind of an ordered review; kept in memory only. */
 export class OrderedReviewType extends EnumClass {
@@ -9,10 +9,5 @@ export class OrderedReviewType extends EnumClass {
   static readonly questionAndAnswer = new OrderedReviewType('questionAndAnswer');
   static readonly setting = new OrderedReviewType('setting');
 
-  static readonly values: readonly OrderedReviewType[] = [
-    OrderedReviewType.level1,
-    OrderedReviewType.tense,
-    OrderedReviewType.questionAndAnswer,
-    OrderedReviewType.setting,
-  ];
+  static readonly values = constantsOf(OrderedReviewType);
 }

@@ -1,4 +1,4 @@
-import { EnumClass } from './engine/enum-class';
+import { EnumClass, constantsOf } from './engine/enum-class';
 
 /** The scope of a quiz or listening review; kept in memory only. */
 export class QuizType extends EnumClass {
@@ -9,10 +9,5 @@ export class QuizType extends EnumClass {
   static readonly domain = new QuizType('domain');
   static readonly cumulative = new QuizType('cumulative');
 
-  static readonly values: readonly QuizType[] = [
-    QuizType.learningPlan,
-    QuizType.library,
-    QuizType.domain,
-    QuizType.cumulative,
-  ];
+  static readonly values = constantsOf(QuizType);
 }

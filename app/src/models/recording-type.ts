@@ -1,4 +1,4 @@
-import { EnumClass, enumValueOf } from './engine/enum-class';
+import { EnumClass, constantsOf, enumValueOf } from './engine/enum-class';
 
 /** What a recording is a take of. */
 export class RecordingType extends EnumClass {
@@ -12,14 +12,7 @@ export class RecordingType extends EnumClass {
   static readonly questionAndAnswer = new RecordingType('questionAndAnswer');
   static readonly expression = new RecordingType('expression');
 
-  static readonly values: readonly RecordingType[] = [
-    RecordingType.setting,
-    RecordingType.steps,
-    RecordingType.vocab,
-    RecordingType.function,
-    RecordingType.questionAndAnswer,
-    RecordingType.expression,
-  ];
+  static readonly values = constantsOf(RecordingType);
 
   static override valueOf(name: string): RecordingType {
     return enumValueOf(RecordingType.values, name);

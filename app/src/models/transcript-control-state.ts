@@ -1,4 +1,4 @@
-import { EnumClass, enumValueOf } from './engine/enum-class';
+import { EnumClass, constantsOf, enumValueOf } from './engine/enum-class';
 
 /** How a part of a transcript segment is displayed. */
 export class TranscriptControlState extends EnumClass {
@@ -9,11 +9,7 @@ export class TranscriptControlState extends EnumClass {
   static readonly hide = new TranscriptControlState('hide');
   static readonly edit = new TranscriptControlState('edit');
 
-  static readonly values: readonly TranscriptControlState[] = [
-    TranscriptControlState.show,
-    TranscriptControlState.hide,
-    TranscriptControlState.edit,
-  ];
+  static readonly values = constantsOf(TranscriptControlState);
 
   static override valueOf(name: string): TranscriptControlState {
     return enumValueOf(TranscriptControlState.values, name);

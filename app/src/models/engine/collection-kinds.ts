@@ -21,38 +21,44 @@ function expectArray(json: unknown): unknown[] {
   return json;
 }
 
-export function listOf<K extends Kind<unknown, unknown>>(element: K): NestedKind<ImmutableList<ValueOf<K>>, ListBuilder<ValueOf<K>>> {
-  type E = ValueOf<K>;
-  const typeName = `List<${element.typeName}>`;
+interface CollectionBuilderOf<C> {
+  build(): C;
+}
+
+/** The builder-slot side shared by the collection kinds: an empty builder, or one made from a collection. */
+function collectionKind<C, B extends CollectionBuilderOf<C>>(
+  typeName: string,
+  emptyValue: C,
+  builderClass: new (initial?: C) => B,
+  codec: { write(value: C): Json; read(json: unknown): C },
+): NestedKind<C, B> {
   return {
     nested: true,
     typeName,
-    emptyValue: ImmutableList.empty<E>(),
-    newBuilder: () => new ListBuilder<E>(),
-    builderOf: (value) => new ListBuilder(value),
-    isBuilder: (slot): slot is ListBuilder<E> => slot instanceof ListBuilder,
+    emptyValue,
+    newBuilder: () => new builderClass(),
+    builderOf: (value) => new builderClass(value),
+    isBuilder: (slot): slot is B => slot instanceof builderClass,
     build: (builder) => builder.build(),
-    write: (value) => ImmutableList.itemsOf(value).map((item) => element.write(item)),
-    read: (json) =>
-      readingAs(typeName, () => new ImmutableList(expectArray(json).map((item) => element.read(item) as E))),
+    write: codec.write,
+    read: (json) => readingAs(typeName, () => codec.read(json)),
   };
+}
+
+export function listOf<K extends Kind<unknown, unknown>>(element: K): NestedKind<ImmutableList<ValueOf<K>>, ListBuilder<ValueOf<K>>> {
+  type E = ValueOf<K>;
+  return collectionKind(`List<${element.typeName}>`, ImmutableList.empty<E>(), ListBuilder<E>, {
+    write: (value) => ImmutableList.itemsOf(value).map((item) => element.write(item)),
+    read: (json) => new ImmutableList(expectArray(json).map((item) => element.read(item) as E)),
+  });
 }
 
 export function setOf<K extends Kind<unknown, unknown>>(element: K): NestedKind<ImmutableSet<ValueOf<K>>, SetBuilder<ValueOf<K>>> {
   type E = ValueOf<K>;
-  const typeName = `Set<${element.typeName}>`;
-  return {
-    nested: true,
-    typeName,
-    emptyValue: ImmutableSet.empty<E>(),
-    newBuilder: () => new SetBuilder<E>(),
-    builderOf: (value) => new SetBuilder(value),
-    isBuilder: (slot): slot is SetBuilder<E> => slot instanceof SetBuilder,
-    build: (builder) => builder.build(),
+  return collectionKind(`Set<${element.typeName}>`, ImmutableSet.empty<E>(), SetBuilder<E>, {
     write: (value) => value.toArray().map((item) => element.write(item)),
-    read: (json) =>
-      readingAs(typeName, () => new SetBuilder(expectArray(json).map((item) => element.read(item) as E)).build()),
-  };
+    read: (json) => new SetBuilder(expectArray(json).map((item) => element.read(item) as E)).build(),
+  });
 }
 
 /** Puts `key` on `target` as an own property, even "__proto__". */
@@ -79,29 +85,21 @@ export function mapOf<KK extends Kind<unknown, unknown>, VK extends Kind<unknown
 ): NestedKind<ImmutableMap<ValueOf<KK>, ValueOf<VK>>, MapBuilder<ValueOf<KK>, ValueOf<VK>>> {
   type K = ValueOf<KK>;
   type V = ValueOf<VK>;
-  const typeName = `Map<${keyKind.typeName}, ${valueKind.typeName}>`;
   const textKeys = (keyKind as Kind<unknown, unknown>) === string;
   const keyText = textKeys ? (key: K) => key as string : (key: K) => JSON.stringify(keyKind.write(key));
   const keyOf = textKeys ? (text: string) => text as K : (text: string) => keyKind.read(parseKeyText(text)) as K;
-  return {
-    nested: true,
-    typeName,
-    emptyValue: ImmutableMap.empty<K, V>(),
-    newBuilder: () => new MapBuilder<K, V>(),
-    builderOf: (value) => new MapBuilder(value),
-    isBuilder: (slot): slot is MapBuilder<K, V> => slot instanceof MapBuilder,
-    build: (builder) => builder.build(),
+  const typeName = `Map<${keyKind.typeName}, ${valueKind.typeName}>`;
+  return collectionKind(typeName, ImmutableMap.empty<K, V>(), MapBuilder<K, V>, {
     write(value) {
       const out: Record<string, Json> = {};
       for (const [key, item] of value) putEntry(out, keyText(key), valueKind.write(item));
       return out;
     },
-    read: (json) =>
-      readingAs(typeName, () => {
-        if (!isJsonObject(json)) throw new Error(`expected an object, found ${jsonKindOf(json)}`);
-        const builder = new MapBuilder<K, V>();
-        for (const text of Object.keys(json)) builder.set(keyOf(text), valueKind.read(json[text]) as V);
-        return builder.build();
-      }),
-  };
+    read(json) {
+      if (!isJsonObject(json)) throw new Error(`expected an object, found ${jsonKindOf(json)}`);
+      const builder = new MapBuilder<K, V>();
+      for (const text of Object.keys(json)) builder.set(keyOf(text), valueKind.read(json[text]) as V);
+      return builder.build();
+    },
+  });
 }

@@ -14,9 +14,10 @@ export {
 export { ImmutableList, ListBuilder } from './collections/immutable-list';
 export { ImmutableMap, MapBuilder, type MapSource } from './collections/immutable-map';
 export { ImmutableSet, SetBuilder } from './collections/immutable-set';
-export { optional, type Json, type Kind } from './kind';
+export { optional, type Json, type JsonObject, type Kind } from './kind';
 export { bool, double, duration, enumeration, int, string, time, type StoredEnumClass } from './scalar-kinds';
 export { listOf, mapOf, setOf } from './collection-kinds';
+export { value } from './value-kind';
 export {
   builderOf,
   defineRecord,

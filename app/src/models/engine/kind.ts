@@ -1,5 +1,6 @@
 /** A JSON value as stored documents hold it. */
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export type JsonObject = { [key: string]: Json };
 
 /**
  * What a field holds: how its value is written to and read from the stored JSON form.

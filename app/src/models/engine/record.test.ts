@@ -11,8 +11,11 @@ import {
   recordOf,
   setOf,
   string,
+  value,
+  writeRecord,
   type BuilderOf,
 } from './index';
+import { QuizType } from '../quiz-type';
 
 class Inner extends defineRecord('Inner', { label: string, count: optional(int) }) {}
 
@@ -208,5 +211,24 @@ describe('text form', () => {
     class Nothing extends defineRecord('Nothing', {}) {}
     expect(String(Nothing.create())).toBe('Nothing {\n}');
     expect(Nothing.create().equals(Nothing.create())).toBe(true);
+  });
+});
+
+describe('records that live only in memory', () => {
+  class Arguments extends defineRecord('Arguments', {
+    quizType: value<QuizType>('QuizType'),
+    onDone: optional(value<() => void>('callback')),
+  }) {}
+
+  it('compare unstored enumerations and callbacks by identity and have no stored form', () => {
+    const onDone = () => {};
+    const make = (callback: () => void) =>
+      Arguments.create((b) => {
+        b.quizType = QuizType.library;
+        b.onDone = callback;
+      });
+    expect(make(onDone).equals(make(onDone))).toBe(true);
+    expect(make(onDone).equals(make(() => {}))).toBe(false);
+    expect(() => writeRecord(make(onDone))).toThrow('QuizType has no stored form');
   });
 });

@@ -1,8 +1,22 @@
 /** What every immutable collection shares: a hash computed once, and equality that tries the cheap tests first. */
-export abstract class ImmutableCollection {
+export abstract class ImmutableCollection<B extends { build(): unknown }> {
   private cachedHash: number | undefined;
 
   abstract get size(): number;
+
+  /** A builder whose content is this collection; nothing is copied until it is changed. */
+  abstract toBuilder(): B;
+
+  get isEmpty(): boolean {
+    return this.size === 0;
+  }
+
+  /** A copy with the changes `update` makes. */
+  rebuild(update: (builder: B) => void): this {
+    const builder = this.toBuilder();
+    update(builder);
+    return builder.build() as this;
+  }
 
   protected abstract computeHash(): number;
 

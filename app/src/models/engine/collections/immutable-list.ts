@@ -2,7 +2,7 @@ import { combineHash, finishHash, hashOf, valuesEqual } from '../hash';
 import { CollectionBuilder, ImmutableCollection, checkPresent } from './collection';
 
 /** An immutable ordered sequence; equal to another with equal elements in the same order. */
-export class ImmutableList<T> extends ImmutableCollection implements Iterable<T> {
+export class ImmutableList<T> extends ImmutableCollection<ListBuilder<T>> implements Iterable<T> {
   private static readonly none = new ImmutableList<never>([]);
 
   /** @internal Takes ownership of `items`; use `from` or a builder. */
@@ -24,10 +24,6 @@ export class ImmutableList<T> extends ImmutableCollection implements Iterable<T>
 
   get length(): number {
     return this.items.length;
-  }
-
-  get isEmpty(): boolean {
-    return this.items.length === 0;
   }
 
   get(index: number): T {
@@ -55,12 +51,6 @@ export class ImmutableList<T> extends ImmutableCollection implements Iterable<T>
 
   toBuilder(): ListBuilder<T> {
     return new ListBuilder(this);
-  }
-
-  rebuild(update: (builder: ListBuilder<T>) => void): ImmutableList<T> {
-    const builder = this.toBuilder();
-    update(builder);
-    return builder.build();
   }
 
   protected computeHash(): number {

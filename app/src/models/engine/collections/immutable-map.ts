@@ -13,7 +13,7 @@ function fill<K, V>(entries: Entries<K, V>, source: MapSource<K, V>): Entries<K,
 }
 
 /** An immutable map in insertion order; equal to another with the same keys mapping to equal values, in any order. */
-export class ImmutableMap<K, V> extends ImmutableCollection implements Iterable<[K, V]> {
+export class ImmutableMap<K, V> extends ImmutableCollection<MapBuilder<K, V>> implements Iterable<[K, V]> {
   private static readonly none = new ImmutableMap<never, never>(EntryStore.empty());
 
   /** @internal Takes ownership of `store`; use `from` or a builder. */
@@ -31,10 +31,6 @@ export class ImmutableMap<K, V> extends ImmutableCollection implements Iterable<
 
   get size(): number {
     return this.store.size;
-  }
-
-  get isEmpty(): boolean {
-    return this.store.size === 0;
   }
 
   has(key: K): boolean {
@@ -63,12 +59,6 @@ export class ImmutableMap<K, V> extends ImmutableCollection implements Iterable<
 
   toBuilder(): MapBuilder<K, V> {
     return new MapBuilder(this);
-  }
-
-  rebuild(update: (builder: MapBuilder<K, V>) => void): ImmutableMap<K, V> {
-    const builder = this.toBuilder();
-    update(builder);
-    return builder.build();
   }
 
   protected computeHash(): number {

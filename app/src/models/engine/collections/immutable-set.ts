@@ -5,7 +5,7 @@ import { EntryStore } from './entry-store';
 type Elements<T> = EntryStore<T, true>;
 
 /** An immutable set in insertion order; equal to another with the same elements in any order. */
-export class ImmutableSet<T> extends ImmutableCollection implements Iterable<T> {
+export class ImmutableSet<T> extends ImmutableCollection<SetBuilder<T>> implements Iterable<T> {
   private static readonly none = new ImmutableSet<never>(EntryStore.empty());
 
   /** @internal Takes ownership of `elements`; use `from` or a builder. */
@@ -25,10 +25,6 @@ export class ImmutableSet<T> extends ImmutableCollection implements Iterable<T> 
     return this.elements.size;
   }
 
-  get isEmpty(): boolean {
-    return this.elements.size === 0;
-  }
-
   has(value: T): boolean {
     return this.elements.has(value);
   }
@@ -43,12 +39,6 @@ export class ImmutableSet<T> extends ImmutableCollection implements Iterable<T> 
 
   toBuilder(): SetBuilder<T> {
     return new SetBuilder(this);
-  }
-
-  rebuild(update: (builder: SetBuilder<T>) => void): ImmutableSet<T> {
-    const builder = this.toBuilder();
-    update(builder);
-    return builder.build();
   }
 
   protected computeHash(): number {
