@@ -1,6 +1,11 @@
 import { combineHash, finishHash, hashOf, valuesEqual } from '../hash';
 import { CollectionBuilder, ImmutableCollection, checkPresent } from './collection';
 
+function checkIndex(index: number, size: number): number {
+  if (!Number.isInteger(index) || index < 0 || index >= size) throw new RangeError(`Index ${index} out of range 0..${size - 1}`);
+  return index;
+}
+
 /** An immutable ordered sequence; equal to another with equal elements in the same order. */
 export class ImmutableList<T> extends ImmutableCollection<ListBuilder<T>> implements Iterable<T> {
   private static readonly none = new ImmutableList<never>([]);
@@ -27,10 +32,7 @@ export class ImmutableList<T> extends ImmutableCollection<ListBuilder<T>> implem
   }
 
   get(index: number): T {
-    if (!Number.isInteger(index) || index < 0 || index >= this.items.length) {
-      throw new RangeError(`Index ${index} out of range 0..${this.items.length - 1}`);
-    }
-    return this.items[index]!;
+    return this.items[checkIndex(index, this.items.length)]!;
   }
 
   indexOf(value: T): number {
@@ -95,8 +97,8 @@ export class ListBuilder<T> extends CollectionBuilder<T[], ImmutableList<T>> imp
     return this.current.length;
   }
 
-  get(index: number): T | undefined {
-    return this.current[index];
+  get(index: number): T {
+    return this.current[checkIndex(index, this.current.length)]!;
   }
 
   [Symbol.iterator](): Iterator<T> {
@@ -104,10 +106,8 @@ export class ListBuilder<T> extends CollectionBuilder<T[], ImmutableList<T>> imp
   }
 
   set(index: number, value: T): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.current.length) {
-      throw new RangeError(`Index ${index} out of range 0..${this.current.length - 1}`);
-    }
-    this.editable[index] = checkPresent(value);
+    const at = checkIndex(index, this.current.length);
+    this.editable[at] = checkPresent(value);
   }
 
   add(value: T): void {
@@ -121,15 +121,12 @@ export class ListBuilder<T> extends CollectionBuilder<T[], ImmutableList<T>> imp
   }
 
   insert(index: number, value: T): void {
-    if (!Number.isInteger(index) || index < 0 || index > this.current.length) {
-      throw new RangeError(`Index ${index} out of range 0..${this.current.length}`);
-    }
-    this.editable.splice(index, 0, checkPresent(value));
+    const at = checkIndex(index, this.current.length + 1);
+    this.editable.splice(at, 0, checkPresent(value));
   }
 
   removeAt(index: number): T {
-    const value = this.current[index];
-    if (value === undefined) throw new RangeError(`Index ${index} out of range 0..${this.current.length - 1}`);
+    const value = this.current[checkIndex(index, this.current.length)]!;
     this.editable.splice(index, 1);
     return value;
   }
