@@ -83,7 +83,7 @@ describe('translation tables', () => {
 
   it.each(supportedLocales)('the generated %s table is up to date with its source', (locale) => {
     const generated = readFileSync(join(srcDir, 'generated', 'translations', `${locale}.ts`), 'utf8');
-    expect(generated, 'run `npm run translations -w app`').toBe(compileTranslationTable(locale, sources[locale]));
+    expect(generated, 'run `npm run generate -w app`').toBe(compileTranslationTable(locale, sources[locale]));
   });
 });
 

@@ -19,6 +19,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     photoPicker: new FileInputPhotoPicker(),
     urls: new WindowUrlOpener(),
     appInfo: new FixedAppInfo(packageInfo),
-    storeUpdate: new ServedVersionUpdate(packageInfo.version),
+    // Matches what the build writes into version.json.
+    storeUpdate: new ServedVersionUpdate(`${packageInfo.version}+${packageInfo.buildNumber}`),
   };
 }
