@@ -1,10 +1,28 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const backend = process.env.ORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8080';
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const buildNumber = process.env.VITE_ORVANE_BUILD_NUMBER ?? '1';
+
+/** Writes version.json beside the app so that a running page can see that the server holds another build. */
+function versionFile(): Plugin {
+  return {
+    name: 'orvane-version-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version: `${version}+${buildNumber}` }) });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), versionFile()],
+  define: {
+    __ORVANE_VERSION__: JSON.stringify(version),
+    __ORVANE_BUILD_NUMBER__: JSON.stringify(buildNumber),
+  },
   // Built code goes to static/ so it never mixes with the app's own assets/ folder.
   build: { outDir: 'dist', emptyOutDir: true, assetsDir: 'static', chunkSizeWarningLimit: 1500 },
   server: {

@@ -1,3 +1,20 @@
+import type { AppInfo } from './app-info';
+import type { DocumentsDirectory } from './documents-directory';
+import type { Permissions } from './permissions';
+import type { PhotoPicker } from './photo-picker';
+import type { Preferences } from './preferences';
+import type { Reachability } from './reachability';
+import type { StoreUpdate } from './store-update';
+import type { UrlOpener } from './url-opener';
+
 /** The device services the app uses, bound once at start-up to web, Android or test adapters. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Platform {}
+export interface Platform {
+  readonly preferences: Preferences;
+  readonly documents: DocumentsDirectory;
+  readonly reachability: Reachability;
+  readonly permissions: Permissions;
+  readonly photoPicker: PhotoPicker;
+  readonly urls: UrlOpener;
+  readonly appInfo: AppInfo;
+  readonly storeUpdate: StoreUpdate;
+}

@@ -1,0 +1,80 @@
+/** What every immutable collection shares: a hash computed once, and equality that tries the cheap tests first. */
+export abstract class ImmutableCollection<B extends { build(): unknown }> {
+  private cachedHash: number | undefined;
+
+  abstract get size(): number;
+
+  /** A builder whose content is this collection; nothing is copied until it is changed. */
+  abstract toBuilder(): B;
+
+  get isEmpty(): boolean {
+    return this.size === 0;
+  }
+
+  /** A copy with the changes `update` makes. */
+  rebuild(update: (builder: B) => void): this {
+    const builder = this.toBuilder();
+    update(builder);
+    return builder.build() as this;
+  }
+
+  protected abstract computeHash(): number;
+
+  /** Same content as `other`, which is a collection of the same class, size and hash. */
+  protected abstract sameContent(other: this): boolean;
+
+  get hashCode(): number {
+    return (this.cachedHash ??= this.computeHash());
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (!(other instanceof ImmutableCollection) || other.constructor !== this.constructor) return false;
+    if (other.size !== this.size || other.hashCode !== this.hashCode) return false;
+    return this.sameContent(other as this);
+  }
+}
+
+/**
+ * A builder that edits its own copy of a collection: made from a collection, it copies only on the first change;
+ * built twice without a change, it returns the same collection.
+ */
+export abstract class CollectionBuilder<Store, Built> {
+  protected constructor(
+    private store: Store,
+    private built: Built | undefined,
+  ) {}
+
+  protected abstract copyStore(store: Store): Store;
+
+  protected abstract wrap(store: Store): Built;
+
+  /** The content to read. */
+  protected get current(): Store {
+    return this.store;
+  }
+
+  /** The content to change: the builder's own from here on. */
+  protected get editable(): Store {
+    if (this.built !== undefined) {
+      this.store = this.copyStore(this.store);
+      this.built = undefined;
+    }
+    return this.store;
+  }
+
+  /** Makes `store` the whole content; `built` when it is that collection's own, unchanged. */
+  protected reset(store: Store, built?: Built): void {
+    this.store = store;
+    this.built = built;
+  }
+
+  build(): Built {
+    return (this.built ??= this.wrap(this.store));
+  }
+}
+
+export function checkPresent<T>(value: T): T {
+  if (value === undefined || value === null) throw new TypeError('A collection holds no absent key or element');
+  return value;
+}

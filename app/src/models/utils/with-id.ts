@@ -1,0 +1,4 @@
+/** A record with an id; repositories accept only such records. */
+export interface WithId {
+  readonly id: string;
+}

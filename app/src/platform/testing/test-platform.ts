@@ -1,0 +1,34 @@
+import { FixedAppInfo } from '../fixed-app-info';
+import type { Platform } from '../platform';
+import { MemoryPreferences } from './memory-preferences';
+import { NodeDocumentsDirectory } from './node-documents-directory';
+import { TestPermissions } from './test-permissions';
+import { TestPhotoPicker } from './test-photo-picker';
+import { TestReachability } from './test-reachability';
+import { TestStoreUpdate } from './test-store-update';
+import { TestUrlOpener } from './test-url-opener';
+
+/** The test adapters together, each reachable under its own type so a test can steer it. */
+export interface TestPlatform extends Platform {
+  readonly preferences: MemoryPreferences;
+  readonly documents: NodeDocumentsDirectory;
+  readonly reachability: TestReachability;
+  readonly permissions: TestPermissions;
+  readonly photoPicker: TestPhotoPicker;
+  readonly urls: TestUrlOpener;
+  readonly storeUpdate: TestStoreUpdate;
+}
+
+/** Test adapters with the documents directory in the folder `documentsRoot` (a temporary one, say). */
+export function createTestPlatform(documentsRoot: string): TestPlatform {
+  return {
+    preferences: new MemoryPreferences(),
+    documents: new NodeDocumentsDirectory(documentsRoot),
+    reachability: new TestReachability(),
+    permissions: new TestPermissions(),
+    photoPicker: new TestPhotoPicker(),
+    urls: new TestUrlOpener(),
+    appInfo: new FixedAppInfo({ appName: 'Orvane', version: '1.0.0', buildNumber: '1' }),
+    storeUpdate: new TestStoreUpdate(),
+  };
+}

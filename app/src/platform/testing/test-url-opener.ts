@@ -1,0 +1,16 @@
+import type { UrlOpener } from '../url-opener';
+
+/** Records the addresses opened; `answer` is what `openExternal` replies. */
+export class TestUrlOpener implements UrlOpener {
+  readonly opened: { how: 'external' | 'inAppTab'; url: string }[] = [];
+  answer = true;
+
+  async openExternal(url: URL): Promise<boolean> {
+    this.opened.push({ how: 'external', url: url.href });
+    return this.answer;
+  }
+
+  async openInAppTab(url: URL): Promise<void> {
+    this.opened.push({ how: 'inAppTab', url: url.href });
+  }
+}

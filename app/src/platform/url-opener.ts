@@ -1,0 +1,7 @@
+/** Opens addresses outside the app's own screens. */
+export interface UrlOpener {
+  /** Hands the address to the device's default handler (a browser, a mail app); answers whether one took it. */
+  openExternal(url: URL): Promise<boolean>;
+  /** Shows a web page in a browser tab over the app; completes once the tab is open. */
+  openInAppTab(url: URL): Promise<void>;
+}

@@ -1,0 +1,25 @@
+import type { PackageInfo } from '../app-info';
+import { FixedAppInfo } from '../fixed-app-info';
+import type { Platform } from '../platform';
+import { BrowserPermissions } from './browser-permissions';
+import { FileInputPhotoPicker } from './file-input-photo-picker';
+import { LocalStoragePreferences } from './local-storage-preferences';
+import { OnlineReachability } from './online-reachability';
+import { OpfsDocumentsDirectory } from './opfs-documents-directory';
+import { ServedVersionUpdate } from './served-version-update';
+import { WindowUrlOpener } from './window-url-opener';
+
+/** The device services of a browser, for the app as built (`packageInfo` carries the build's values). */
+export function createWebPlatform(packageInfo: PackageInfo): Platform {
+  return {
+    preferences: new LocalStoragePreferences(),
+    documents: new OpfsDocumentsDirectory(),
+    reachability: new OnlineReachability(),
+    permissions: new BrowserPermissions(),
+    photoPicker: new FileInputPhotoPicker(),
+    urls: new WindowUrlOpener(),
+    appInfo: new FixedAppInfo(packageInfo),
+    // Matches what the build writes into version.json.
+    storeUpdate: new ServedVersionUpdate(`${packageInfo.version}+${packageInfo.buildNumber}`),
+  };
+}
