@@ -4,10 +4,11 @@ import type { DocumentData, Documents, QueryFilter, Snapshot, Source } from '../
 import { CloudError } from '../errors';
 import type { WebSocketConstructor } from './connection';
 import type { FetchFunction } from './http-client';
-import { MemoryLocalCopy, type LocalCopy } from './local-copy';
 import { LocalDocuments } from './local-documents';
 import { LocalFunctions } from './local-functions';
-import { MemoryWriteQueue, type WriteQueueStore } from './write-queue';
+import { browserNetworkSignal } from './network-signal';
+import type { ReconnectOptions } from './reconnector';
+import { indexedDbStores, type StoresFor } from './user-stores';
 
 /** A signed-in user's session on the backend. */
 export interface Session {
@@ -21,10 +22,10 @@ export interface LocalCloudOptions {
   /** The browser's WebSocket unless given (Node has none). */
   readonly WebSocket?: WebSocketConstructor;
   readonly fetch?: FetchFunction;
-  /** The local copy of a user (null: signed out); memory unless given. */
-  readonly localCopyFor?: (uid: string | null) => LocalCopy;
-  /** The pending-write queue of a user (null: signed out); memory unless given. */
-  readonly writeQueueFor?: (uid: string | null) => WriteQueueStore;
+  /** Each user's local copy and pending-write queue; IndexedDB (memory where it is missing) unless given. */
+  readonly storesFor?: StoresFor;
+  /** Waits between reconnection attempts, and the platform's network signal (the browser's unless given). */
+  readonly reconnect?: ReconnectOptions;
 }
 
 /**
@@ -36,13 +37,13 @@ export class LocalCloud implements Cloud {
   readonly functions: LocalFunctions;
   private current: Session | null = null;
   private sessionDocuments: LocalDocuments | undefined;
-  private readonly localCopyFor: (uid: string | null) => LocalCopy;
-  private readonly writeQueueFor: (uid: string | null) => WriteQueueStore;
+  private readonly storesFor: StoresFor;
+  private readonly reconnect: ReconnectOptions;
 
   constructor(private readonly options: LocalCloudOptions) {
     const fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
-    this.localCopyFor = options.localCopyFor ?? perUser(() => new MemoryLocalCopy());
-    this.writeQueueFor = options.writeQueueFor ?? perUser(() => new MemoryWriteQueue());
+    this.storesFor = options.storesFor ?? indexedDbStores();
+    this.reconnect = { network: browserNetworkSignal(), ...options.reconnect };
     this.functions = new LocalFunctions(options.baseUrl, () => this.current?.token ?? null, fetchFunction);
     this.documents = new SessionDocuments(() => this.documentsOfSession(fetchFunction));
   }
@@ -68,27 +69,19 @@ export class LocalCloud implements Cloud {
     if (!this.sessionDocuments) {
       const uid = this.current?.uid ?? null;
       const WebSocketImpl = this.options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor);
+      const { localCopy, writeQueue } = this.storesFor(uid);
       this.sessionDocuments = new LocalDocuments({
         baseUrl: this.options.baseUrl,
         token: this.current?.token ?? null,
         WebSocket: WebSocketImpl,
         fetch: fetchFunction,
-        localCopy: this.localCopyFor(uid),
-        writeQueue: this.writeQueueFor(uid),
+        localCopy,
+        writeQueue,
+        reconnect: this.reconnect,
       });
     }
     return this.sessionDocuments;
   }
-}
-
-/** One store per user, kept for the life of the app so a returning user finds their queue. */
-function perUser<T>(make: () => T): (uid: string | null) => T {
-  const stores = new Map<string | null, T>();
-  return (uid) => {
-    let store = stores.get(uid);
-    if (!store) stores.set(uid, (store = make()));
-    return store;
-  };
 }
 
 /** The documents port that always speaks for the current session. */
