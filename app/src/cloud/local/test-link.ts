@@ -23,12 +23,7 @@ export class TestLink {
   private readonly sockets = new Set<LinkSocket>();
 
   constructor() {
-    const link = this;
-    this.WebSocket = class extends LinkSocket {
-      constructor(url: string) {
-        super(link, url);
-      }
-    };
+    this.WebSocket = socketsOf(this);
   }
 
   get isUp(): boolean {
@@ -49,6 +44,14 @@ export class TestLink {
     if (open) this.sockets.add(socket);
     else this.sockets.delete(socket);
   }
+}
+
+function socketsOf(link: TestLink): WebSocketConstructor {
+  return class extends LinkSocket {
+    constructor(url: string) {
+      super(link, url);
+    }
+  };
 }
 
 class LinkSocket implements WebSocketLike {
