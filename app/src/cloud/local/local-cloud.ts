@@ -42,7 +42,7 @@ export class LocalCloud implements Cloud {
 
   constructor(private readonly options: LocalCloudOptions) {
     const fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
-    this.storesFor = options.storesFor ?? indexedDbStores();
+    this.storesFor = options.storesFor ?? indexedDbStores(globalThis.indexedDB);
     this.reconnect = { network: browserNetworkSignal(), ...options.reconnect };
     this.functions = new LocalFunctions(options.baseUrl, () => this.current?.token ?? null, fetchFunction);
     this.documents = new SessionDocuments(() => this.documentsOfSession(fetchFunction));

@@ -51,7 +51,8 @@ export class LocalDocuments implements Documents {
   /** The connection has been tried and is down. */
   private down = false;
   private readonly retries = new Map<string, { count: number; timer: ReturnType<typeof setTimeout> }>();
-  private closed = false;
+  /** Why this session ended, once it has. */
+  private ended: CloudError | undefined;
 
   constructor(private readonly options: LocalDocumentsOptions) {
     this.connection = new Connection(`${options.baseUrl.replace(/^http/, 'ws')}/api/live`, options.token, options.WebSocket);
@@ -63,7 +64,7 @@ export class LocalDocuments implements Documents {
     this.connection.state.subscribe((state) => this.connectionChanged(state));
     this.connection.messages.subscribe((message) => this.received(message));
     void this.restored.then(() => {
-      if (this.closed) return;
+      if (this.ended) return;
       this.reconnector = new Reconnector(this.connection, options.reconnect);
       this.connection.open();
     });
@@ -128,14 +129,14 @@ export class LocalDocuments implements Documents {
   async waitForPendingWrites(): Promise<void> {
     const made = this.pending.all.map((write) => write.id);
     await this.restored;
-    if (this.closed) throw new CloudError('unavailable', 'This session has ended');
+    if (this.ended) throw this.ended;
     return this.pending.whenSettled([...made, ...this.restoredIds]);
   }
 
   /** Ends this session's connection: live results fail with `error`, queued writes stay in the store. */
   close(error: CloudError): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.ended) return;
+    this.ended = error;
     for (const target of this.targets.values()) target.fail(error);
     this.targets.clear();
     this.pending.abandon(error);
@@ -147,7 +148,7 @@ export class LocalDocuments implements Documents {
 
   private watch(spec: () => TargetSpec): Observable<Snapshot> {
     return new Observable<Snapshot>((subscriber) => {
-      if (this.closed) return subscriber.error(new CloudError('unavailable', 'This session has ended'));
+      if (this.ended) return subscriber.error(this.ended);
       let target: LiveTarget;
       try {
         target = new LiveTarget(`t${++this.nextTarget}`, spec(), subscriber, this.down);
@@ -203,7 +204,7 @@ export class LocalDocuments implements Documents {
   }
 
   private enqueue(write: DocumentWrite): Promise<void> {
-    if (this.closed) return Promise.reject(new CloudError('unavailable', 'This session has ended'));
+    if (this.ended) return Promise.reject(this.ended);
     try {
       documentPath(write.path);
     } catch (error) {

@@ -24,7 +24,7 @@ export interface ReconnectOptions {
 export function retryDelay(attempt: number, timing: ReconnectTiming, random: () => number): number {
   const full = Math.min(timing.maxDelayMs, timing.firstDelayMs * 2 ** attempt);
   // Between half and all of it, so clients that lost the same server do not all come back at once.
-  return full * (0.5 + random() * 0.5);
+  return Math.round(full * (0.5 + random() * 0.5));
 }
 
 const log = Logger.named('Reconnector');

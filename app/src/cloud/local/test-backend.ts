@@ -56,7 +56,7 @@ export async function startTestBackend(options: Partial<StartOptions> = {}): Pro
     dataDir,
     async client(uid, email, { stores = memoryStores(), link } = {}) {
       const WebSocketImpl = link?.WebSocket ?? (WebSocket as unknown as WebSocketConstructor);
-      const cloud = new LocalCloud({ baseUrl: url, WebSocket: WebSocketImpl, storesFor: stores, reconnect: quickReconnect });
+      const cloud = new LocalCloud({ baseUrl: url, WebSocket: WebSocketImpl, fetch: link?.fetch, storesFor: stores, reconnect: quickReconnect });
       if (uid !== null) cloud.setSession({ uid, token: await mintTestSession(running(), uid, email) });
       clients.push(cloud);
       return cloud;

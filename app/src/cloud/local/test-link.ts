@@ -1,6 +1,7 @@
 // Test support (Node only): a client's network path to the backend, which a test cuts and restores.
 import WebSocket from 'ws';
 import type { WebSocketConstructor, WebSocketLike } from './connection';
+import type { FetchFunction } from './http-client';
 import type { ClientMessage, ServerMessage } from './wire';
 
 export interface SentMessage {
@@ -10,7 +11,7 @@ export interface SentMessage {
 }
 
 /**
- * While cut, open sockets die without a word from the server and new ones fail to connect,
+ * While cut, requests fail, open sockets die without a word from the server and new ones fail to connect,
  * as when the network goes away; what was in flight may or may not have arrived.
  */
 export class TestLink {
@@ -25,6 +26,9 @@ export class TestLink {
   constructor() {
     this.WebSocket = socketsOf(this);
   }
+
+  /** One-off requests fail like fetch on a dead network. */
+  readonly fetch: FetchFunction = (input, init) => (this.up ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')));
 
   get isUp(): boolean {
     return this.up;

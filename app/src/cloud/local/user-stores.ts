@@ -26,7 +26,7 @@ export function memoryStores(): StoresFor {
  * One IndexedDB database per user, so one user's queue can never be read under another's session.
  * Where IndexedDB is missing or refuses to open (some private modes), memory serves instead.
  */
-export function indexedDbStores(factory: IDBFactory | undefined = globalThis.indexedDB): StoresFor {
+export function indexedDbStores(factory: IDBFactory | undefined): StoresFor {
   return perUser(async (uid) => {
     try {
       if (!factory) throw new Error('this platform has no IndexedDB');
