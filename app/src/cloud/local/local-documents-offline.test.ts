@@ -1,11 +1,8 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Snapshot } from '../documents';
-import type { LocalCloud } from './local-cloud';
-import { SnapshotRecorder, ids, startTestBackend, type TestBackend } from './test-backend';
-import { TestLink } from './test-link';
-import { indexedDbStores } from './user-stores';
+import { SnapshotRecorder, eventually, ids, pause, startTestBackend, type TestBackend } from './test-backend';
+import { TestDevice } from './test-device';
 import type { ServerMessage } from './wire';
 
 let server: TestBackend;
@@ -16,41 +13,13 @@ afterEach(() => server.close());
 
 const cells = 'alice/cells/cells';
 
-/** One phone: its IndexedDB and its network, both kept when the app is closed and started again. */
-class Device {
-  readonly link = new TestLink();
-  private readonly idb = new IDBFactory();
-  private readonly tokens = new Map<string, string[]>();
-
-  /** Starts the app signed in as `uid`. */
-  async start(uid: string): Promise<LocalCloud> {
-    const cloud = await server.client(uid, undefined, { stores: indexedDbStores(this.idb), link: this.link });
-    this.tokens.set(uid, [...(this.tokens.get(uid) ?? []), cloud.session!.token]);
-    return cloud;
-  }
-
-  /** The paths of the writes sent under `uid`'s sessions, and under anyone else's. */
-  writesSent(uid: string): { own: string[]; others: string[] } {
-    const own = new Set(this.tokens.get(uid));
-    const paths = (mine: boolean) =>
-      this.link.sent.flatMap(({ token, message }) => (message.type === 'write' && own.has(token!) === mine ? [message.write.path] : []));
-    return { own: paths(true), others: paths(false) };
-  }
-
-  /** The id of the first write sent to `path`. */
-  writeId(path: string): string | undefined {
-    const sent = this.link.sent.find(({ message }) => message.type === 'write' && message.write.path === path);
-    return sent?.message.type === 'write' ? sent.message.id : undefined;
-  }
-}
-
 const online = (live: SnapshotRecorder) => live.until((s) => !s.fromCache);
 const serverDocs = async (path = cells) => (await (await server.client('alice')).documents.query(path)).docs;
 const settled = (s: Snapshot) => !s.fromCache && !s.hasPendingWrites;
 
 describe('writes while offline', () => {
   it('show at once, then reach the server in the order they were made once the network is back', async () => {
-    const device = new Device();
+    const device = new TestDevice(server);
     const alice = await device.start('alice');
     const live = new SnapshotRecorder(alice.documents.watchQuery(cells));
     await online(live);
@@ -73,12 +42,12 @@ describe('writes while offline', () => {
   });
 
   it('left queued by a closed client are delivered once when it starts again, even those whose answer was lost', async () => {
-    const device = new Device();
+    const device = new TestDevice(server);
     const first = await device.start('alice');
     await online(new SnapshotRecorder(first.documents.watchQuery(cells)));
     device.link.incoming = (message) => (message.type === 'ack' ? undefined : message);
     void first.documents.set(`${cells}/z`, { v: 1 }).catch(() => undefined);
-    await until(async () => (await serverDocs()).length === 1);
+    await eventually(async () => (await serverDocs()).length === 1);
     device.link.cut();
     for (const id of ['x', 'y']) void first.documents.set(`${cells}/${id}`, { v: 1 }).catch(() => undefined);
     first.close();
@@ -101,7 +70,7 @@ describe('writes while offline', () => {
   });
 
   it('and a failure of the server that says nothing about the write: it is sent again until acknowledged', async () => {
-    const device = new Device();
+    const device = new TestDevice(server);
     const alice = await device.start('alice');
     let failed = false;
     device.link.incoming = (message): ServerMessage => {
@@ -118,7 +87,7 @@ describe('writes while offline', () => {
 
 describe('reads from the local copy', () => {
   it('answer loads, queries and live results after a restart without the network, with the pending writes over them', async () => {
-    const device = new Device();
+    const device = new TestDevice(server);
     const first = await device.start('alice');
     await first.documents.set(`${cells}/a`, { level: 1 });
     await first.documents.set(`${cells}/b`, { level: 2 });
@@ -148,7 +117,7 @@ describe('reads from the local copy', () => {
   });
 
   it('are replaced by what the server says once it answers, deletions made meanwhile included', async () => {
-    const device = new Device();
+    const device = new TestDevice(server);
     const alice = await device.start('alice');
     for (const id of ['a', 'b']) void alice.documents.set(`${cells}/${id}`, { v: 1 });
     await alice.documents.waitForPendingWrites();
@@ -171,7 +140,7 @@ describe('reads from the local copy', () => {
   it('start a live query from the copy, while an empty copy waits for the server when it can be reached', async () => {
     const phone = await server.client('alice');
     await phone.documents.set(`${cells}/a`, { v: 1 });
-    const device = new Device();
+    const device = new TestDevice(server);
     const fresh = await device.start('alice');
     const first = new SnapshotRecorder(fresh.documents.watchQuery(cells));
     await online(first);
@@ -223,7 +192,7 @@ describe('reconnection', () => {
 
 describe('sessions on one device', () => {
   it('never send one user’s queued writes under another user’s session, and send them when that user is back', async () => {
-    const device = new Device();
+    const device = new TestDevice(server);
     const cloud = await device.start('alice');
     await online(new SnapshotRecorder(cloud.documents.watchQuery(cells)));
     device.link.cut();
@@ -246,7 +215,7 @@ describe('sessions on one device', () => {
 
 describe('waitForPendingWrites', () => {
   it('waits for the writes made before the call only', async () => {
-    const device = new Device();
+    const device = new TestDevice(server);
     const alice = await device.start('alice');
     device.link.incoming = (message) => (message.type === 'ack' && message.id === device.writeId(`${cells}/b`) ? undefined : message);
     void alice.documents.set(`${cells}/a`, { v: 1 });
@@ -258,7 +227,7 @@ describe('waitForPendingWrites', () => {
   });
 
   it('fails when the session ends before the writes went out', async () => {
-    const device = new Device();
+    const device = new TestDevice(server);
     const alice = await device.start('alice');
     device.link.cut();
     void alice.documents.set(`${cells}/a`, { v: 1 }).catch(() => undefined);
@@ -267,13 +236,3 @@ describe('waitForPendingWrites', () => {
     await expect(waiting).rejects.toMatchObject({ code: 'unauthenticated' });
   });
 });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(done: () => Promise<boolean>, ms = 3000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!(await done())) {
-    if (Date.now() > deadline) throw new Error('timed out');
-    await pause(5);
-  }
-}

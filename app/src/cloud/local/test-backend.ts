@@ -114,3 +114,14 @@ export class SnapshotRecorder {
 }
 
 export const ids = (snapshot: Snapshot) => snapshot.docs.map((doc) => doc.id);
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `done` holds, checking every few milliseconds; fails after `ms`. */
+export async function eventually(done: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`not done within ${ms} ms`);
+    await pause(5);
+  }
+}
