@@ -14,11 +14,11 @@ const refuseAll: CommitOptions['guard'] = {
     throw new ApiError('permission-denied', 'Not allowed');
   },
 };
-const failing: CommitOptions['guard'] = {
+const failing = (error: Error): CommitOptions['guard'] => ({
   check: () => {
-    throw new Error('the disk is busy');
+    throw error;
   },
-};
+});
 
 const outcome = (run: () => unknown) => {
   try {
@@ -34,7 +34,8 @@ describe('a write sent again under the same key', () => {
     ['once applied, is acknowledged and changes nothing', set(1), undefined, 'duplicate', { v: 2 }],
     ['once refused as missing, is refused again though the document now exists', update(1), undefined, 'refused: not-found', { v: 2 }],
     ['once refused by the rules, is refused again though nothing stops it now', set(1), refuseAll, 'refused: permission-denied', { v: 2 }],
-    ['after a failure that judged nothing, is applied', set(1), failing, 'applied', { v: 1 }],
+    ['after a failure that judged nothing, is applied', set(1), failing(new Error('the disk is busy')), 'applied', { v: 1 }],
+    ['after a refusal as unavailable, is applied', set(1), failing(new ApiError('unavailable', 'Try later')), 'applied', { v: 1 }],
   ])('%s', (_name, write, firstGuard, expected, after) => {
     const documents = new SqliteDocuments(new Database(':memory:'));
     outcome(() => documents.commit(write, { key, guard: firstGuard }));

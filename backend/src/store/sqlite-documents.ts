@@ -46,6 +46,9 @@ export interface CommitOptions {
 
 const keptWriteKeysMs = 30 * 24 * 3600 * 1000;
 
+/** Failures that say nothing about the write: the client sends it again, and it is judged then. */
+const unjudged: ReadonlySet<ErrorStatus> = new Set(['internal', 'unavailable']);
+
 interface Refusal {
   readonly status: ErrorStatus;
   readonly message: string;
@@ -136,7 +139,7 @@ export class SqliteDocuments {
         afterData = documentAfter(before?.data, write);
         guard?.check(before, afterData);
       } catch (error) {
-        if (!key || !(error instanceof ApiError)) throw error;
+        if (!key || !(error instanceof ApiError) || unjudged.has(error.status)) throw error;
         const refusal: Refusal = { status: error.status, message: error.message };
         this.rememberKey.run(key.uid, key.id, this.now(), JSON.stringify(refusal));
         return refusal;

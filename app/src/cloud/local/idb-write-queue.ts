@@ -1,22 +1,23 @@
-import type { LocalDatabase } from './local-database';
+import type { IdbChanges } from './idb-changes';
 import type { QueuedWrite, WriteQueueStore } from './write-queue';
 
 /** The pending-write queue in IndexedDB, read back in the order the writes were made. */
 export class IdbWriteQueue implements WriteQueueStore {
-  constructor(private readonly db: LocalDatabase) {}
+  constructor(private readonly changes: IdbChanges) {}
 
   async load(): Promise<QueuedWrite[]> {
-    return (await this.db.getAll('writes')).map(({ id, write }) => ({ id, write }));
+    return (await this.changes.read((db) => db.getAll('writes'))).map(({ id, write }) => ({ id, write }));
   }
 
-  async append(write: QueuedWrite): Promise<void> {
-    await this.db.add('writes', { id: write.id, write: write.write });
+  append(write: QueuedWrite): Promise<void> {
+    return this.changes.change((tx) => tx.objectStore('writes').add({ id: write.id, write: write.write }));
   }
 
-  async remove(id: string): Promise<void> {
-    const tx = this.db.transaction('writes', 'readwrite');
-    const key = await tx.store.index('id').getKey(id);
-    if (key !== undefined) await tx.store.delete(key);
-    await tx.done;
+  remove(id: string): Promise<void> {
+    return this.changes.change(async (tx) => {
+      const store = tx.objectStore('writes');
+      const key = await store.index('id').getKey(id);
+      if (key !== undefined) await store.delete(key);
+    });
   }
 }

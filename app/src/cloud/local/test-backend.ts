@@ -8,6 +8,7 @@ import { mintTestSession, startBackend, type RunningBackend, type StartOptions }
 import type { Snapshot } from '../documents';
 import type { WebSocketConstructor } from './connection';
 import { LocalCloud } from './local-cloud';
+import type { NetworkSignal } from './network-signal';
 import type { ReconnectOptions } from './reconnector';
 import type { TestLink } from './test-link';
 import { memoryStores, type StoresFor } from './user-stores';
@@ -22,6 +23,8 @@ export interface ClientOptions {
   readonly stores?: StoresFor;
   /** The client's network path, to cut and restore. */
   readonly link?: TestLink;
+  /** The platform's network signal; none unless given, so reconnection waits its turn. */
+  readonly network?: NetworkSignal;
 }
 
 export interface TestBackend {
@@ -54,9 +57,10 @@ export async function startTestBackend(options: Partial<StartOptions> = {}): Pro
     },
     url,
     dataDir,
-    async client(uid, email, { stores = memoryStores(), link } = {}) {
+    async client(uid, email, { stores = memoryStores(), link, network } = {}) {
       const WebSocketImpl = link?.WebSocket ?? (WebSocket as unknown as WebSocketConstructor);
-      const cloud = new LocalCloud({ baseUrl: url, WebSocket: WebSocketImpl, fetch: link?.fetch, storesFor: stores, reconnect: quickReconnect });
+      const reconnect = { ...quickReconnect, network };
+      const cloud = new LocalCloud({ baseUrl: url, WebSocket: WebSocketImpl, fetch: link?.fetch, storesFor: stores, reconnect });
       if (uid !== null) cloud.setSession({ uid, token: await mintTestSession(running(), uid, email) });
       clients.push(cloud);
       return cloud;

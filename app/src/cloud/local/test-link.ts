@@ -2,6 +2,7 @@
 import WebSocket from 'ws';
 import type { WebSocketConstructor, WebSocketLike } from './connection';
 import type { FetchFunction } from './http-client';
+import type { NetworkSignal } from './network-signal';
 import type { ClientMessage, ServerMessage } from './wire';
 
 export interface SentMessage {
@@ -22,6 +23,15 @@ export class TestLink {
   incoming: ((message: ServerMessage) => ServerMessage | undefined) | undefined;
   private up = true;
   private readonly sockets = new Set<LinkSocket>();
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  /** What the platform would say of this network: gone on a cut, back on a restore. */
+  readonly signal: NetworkSignal = {
+    subscribe: (listener) => {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    },
+  };
 
   constructor() {
     this.WebSocket = socketsOf(this);
@@ -37,10 +47,12 @@ export class TestLink {
   cut(): void {
     this.up = false;
     for (const socket of [...this.sockets]) socket.cut();
+    for (const listener of [...this.listeners]) listener(false);
   }
 
   restore(): void {
     this.up = true;
+    for (const listener of [...this.listeners]) listener(true);
   }
 
   /** For the link's sockets only. */

@@ -116,6 +116,19 @@ describe('IndexedDB stores', () => {
     expect(await later.localCopy.get(`${cells}/b`)).toEqual({ exists: true, data: { v: 2 } });
   });
 
+  it('commit the changes of one moment together, or none of them', async () => {
+    const { localCopy, writeQueue } = indexedDbStores(new IDBFactory())('alice');
+    const write: DocumentWrite = { op: 'delete', path: `${cells}/a` };
+    await writeQueue.append({ id: 'w', write });
+    const put = localCopy.put([{ path: `${cells}/a`, data: { v: 1 } }]);
+    const again = writeQueue.append({ id: 'w', write }); // the same id twice: the store refuses it
+    await expect(again).rejects.toThrow();
+    await expect(put).rejects.toThrow();
+    expect(await localCopy.get(`${cells}/a`)).toBeUndefined();
+    await localCopy.put([{ path: `${cells}/a`, data: { v: 2 } }]);
+    expect(await localCopy.get(`${cells}/a`)).toEqual({ exists: true, data: { v: 2 } });
+  });
+
   it.each<[string, IDBFactory | undefined]>([
     ['missing', undefined],
     ['refusing to open', { open: () => { throw new DOMException('private mode', 'InvalidStateError'); } } as unknown as IDBFactory],

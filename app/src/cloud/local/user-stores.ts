@@ -1,5 +1,6 @@
 import { Logger } from '../../utils/logging';
 import type { DocumentData, DocumentEntry, QueryFilter } from '../documents';
+import { IdbChanges } from './idb-changes';
 import { IdbLocalCopy } from './idb-local-copy';
 import { IdbWriteQueue } from './idb-write-queue';
 import { MemoryLocalCopy, type CachedDocument, type LocalCopy } from './local-copy';
@@ -30,8 +31,8 @@ export function indexedDbStores(factory: IDBFactory | undefined): StoresFor {
   return perUser(async (uid) => {
     try {
       if (!factory) throw new Error('this platform has no IndexedDB');
-      const db = await openLocalDatabase(factory, databaseName(uid));
-      return { localCopy: new IdbLocalCopy(db), writeQueue: new IdbWriteQueue(db) };
+      const changes = new IdbChanges(await openLocalDatabase(factory, databaseName(uid)));
+      return { localCopy: new IdbLocalCopy(changes), writeQueue: new IdbWriteQueue(changes) };
     } catch (error) {
       log.warning('IndexedDB is unavailable: the local copy and pending writes are kept in memory only', error);
       return { localCopy: new MemoryLocalCopy(), writeQueue: new MemoryWriteQueue() };
