@@ -42,6 +42,8 @@ export interface StartOptions {
   smtpUrl?: string;
   /** The one account that signs in with a password. */
   reviewAccount?: ReviewAccount;
+  /** The clock of expiries and limits (codes, tokens, sessions); in-process tests move it. */
+  now?: () => number;
   /** Registers further callable functions (in-process tests use it). */
   addFunctions?: (functions: FunctionRegistry) => void;
 }
@@ -71,7 +73,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   registerDocumentRoutes(server, services.authenticator, services.access);
   registerFunctionRoutes(server, services.authenticator, functions, services.store);
   registerLiveRoute(server, services, services.sockets);
-  registerAuthRoutes(server, { ...services, reviewAccount: options.reviewAccount, now: Date.now });
+  registerAuthRoutes(server, { ...services, reviewAccount: options.reviewAccount });
   await registerFileRoutes(server, services.authenticator, services.fileAccess);
   if (options.testApi) registerTestApi(server, { outboxDir: services.outboxDir, gate, reset: () => services.reset() });
   await serveApp(server, options.appDir ?? defaultAppDir);

@@ -21,6 +21,8 @@ import type { Store } from './store/store-port.js';
 export interface ServiceOptions {
   readonly supportMail?: string;
   readonly smtpUrl?: string;
+  /** The clock of expiries and limits; tests move it. */
+  readonly now?: () => number;
 }
 
 /** Everything the backend keeps, on one SQLite file and the data folder. */
@@ -42,6 +44,7 @@ export interface BackendServices {
   readonly outboxDir: string;
   /** The sender of the backend's own mail. */
   readonly mailFrom: string;
+  readonly now: () => number;
   deleteAccount(uid: string): void;
   /** Forgets all data, keeping the keys (the test API's reset). */
   reset(): Promise<void>;
@@ -52,7 +55,7 @@ export interface BackendServices {
 export const fallbackMailFrom = 'orvane@localhost';
 
 export function openServices(dataDir: string, options: ServiceOptions): BackendServices {
-  const now = Date.now;
+  const now = options.now ?? Date.now;
   const db = openDatabase(dataDir);
   const documents = new SqliteDocuments(db, now);
   const files = new DiskFiles(db, dataDir, now);
@@ -79,6 +82,7 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
     store: sqliteStore(documents, files, mail),
     outboxDir: outbox,
     mailFrom: options.supportMail ?? fallbackMailFrom,
+    now,
     deleteAccount: (uid) => deleteAccount(uid, { documents, files, users, sessions, codes, sockets }),
     async reset() {
       sockets.dropAll();

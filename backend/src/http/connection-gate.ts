@@ -12,7 +12,9 @@ export function installConnectionGate(server: FastifyInstance, sockets: LiveSock
   let isCut = false;
   server.addHook('onRequest', async (request, reply) => {
     if (!isCut || !request.url.startsWith('/api/') || request.url.startsWith('/api/test/')) return;
-    return reply.code(503).send({ error: { status: 'unavailable', message: 'The connection is cut' } });
+    // A refused socket upgrade keeps its connection otherwise, which would hold up closing the server.
+    if (request.headers.upgrade) reply.raw.once('finish', () => request.raw.socket.destroy());
+    return reply.code(503).header('connection', 'close').send({ error: { status: 'unavailable', message: 'The connection is cut' } });
   });
   return {
     cut() {
