@@ -58,9 +58,17 @@ export default async function cloudLoadBench(): Promise<boolean> {
 
     const baselineDir = await mkdtemp(path.join(os.tmpdir(), 'orvane-load-baseline-'));
     try {
+      const [insert, fileWrite] = [await sqliteInsert(baselineDir), await diskWrite(baselineDir)];
+      // All clients' work shares one disk: the time each write-and-upload took of the run, set against doing both directly.
+      const perCycle = loadMs / Math.min(totalWrites, totalUploads);
       report('Under load, against the same work done directly (one at a time)', [
-        { name: 'a document write acknowledged vs an insert straight on SQLite', measured: writes, baseline: await sqliteInsert(baselineDir) },
-        { name: 'an upload stored vs the bytes written and synced to disk', measured: uploads, baseline: await diskWrite(baselineDir) },
+        { name: 'a document write acknowledged vs an insert straight on SQLite', measured: writes, baseline: insert },
+        { name: 'an upload stored vs the bytes written and synced to disk', measured: uploads, baseline: fileWrite },
+        {
+          name: 'run time per write and upload, all clients together, vs both done directly',
+          measured: { median: perCycle, p95: perCycle, runs: totalUploads },
+          baseline: { median: insert.median + fileWrite.median, p95: insert.p95 + fileWrite.p95, runs: insert.runs },
+        },
       ]);
     } finally {
       await rm(baselineDir, { recursive: true, force: true });
