@@ -6,7 +6,9 @@ import { FileInputPhotoPicker } from './file-input-photo-picker';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { OnlineReachability } from './online-reachability';
 import { OpfsDocumentsDirectory } from './opfs-documents-directory';
+import { ScreenOrientationLock } from './screen-orientation-lock';
 import { ServedVersionUpdate } from './served-version-update';
+import { SilentBackButton } from './silent-back-button';
 import { WindowUrlOpener } from './window-url-opener';
 
 /** The device services of a browser, for the app as built (`packageInfo` carries the build's values). */
@@ -21,5 +23,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     appInfo: new FixedAppInfo(packageInfo),
     // Matches what the build writes into version.json.
     storeUpdate: new ServedVersionUpdate(`${packageInfo.version}+${packageInfo.buildNumber}`),
+    orientation: new ScreenOrientationLock(),
+    backButton: new SilentBackButton(),
   };
 }
