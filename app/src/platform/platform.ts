@@ -1,4 +1,5 @@
 import type { AppInfo } from './app-info';
+import type { AssetBundle } from './asset-bundle';
 import type { DocumentsDirectory } from './documents-directory';
 import type { Permissions } from './permissions';
 import type { PhotoPicker } from './photo-picker';
@@ -17,4 +18,5 @@ export interface Platform {
   readonly urls: UrlOpener;
   readonly appInfo: AppInfo;
   readonly storeUpdate: StoreUpdate;
+  readonly assets: AssetBundle;
 }

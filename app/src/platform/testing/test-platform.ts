@@ -1,6 +1,7 @@
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { MemoryPreferences } from './memory-preferences';
+import { NodeAssetBundle } from './node-asset-bundle';
 import { NodeDocumentsDirectory } from './node-documents-directory';
 import { TestPermissions } from './test-permissions';
 import { TestPhotoPicker } from './test-photo-picker';
@@ -30,5 +31,6 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     urls: new TestUrlOpener(),
     appInfo: new FixedAppInfo({ appName: 'Orvane', version: '1.0.0', buildNumber: '1' }),
     storeUpdate: new TestStoreUpdate(),
+    assets: new NodeAssetBundle(),
   };
 }

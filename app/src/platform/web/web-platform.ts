@@ -2,6 +2,7 @@ import type { PackageInfo } from '../app-info';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
+import { FetchAssetBundle } from './fetch-asset-bundle';
 import { FileInputPhotoPicker } from './file-input-photo-picker';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { OnlineReachability } from './online-reachability';
@@ -21,5 +22,6 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     appInfo: new FixedAppInfo(packageInfo),
     // Matches what the build writes into version.json.
     storeUpdate: new ServedVersionUpdate(`${packageInfo.version}+${packageInfo.buildNumber}`),
+    assets: new FetchAssetBundle(),
   };
 }
