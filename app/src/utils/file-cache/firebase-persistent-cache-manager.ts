@@ -17,6 +17,8 @@ export interface FileCacheOptions {
   readonly index?: CacheIndex;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
+  readonly stalePeriodMs?: number;
+  readonly maxNrOfCacheObjects?: number;
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
@@ -37,6 +39,8 @@ export class FirebasePersistentCacheManager {
   private readonly log = Logger.named('FirebasePersistentCacheManager');
   private readonly index: CacheIndex;
   private readonly now: () => number;
+  private readonly stalePeriodMs: number;
+  private readonly maxNrOfCacheObjects: number;
   private readonly downloadSlots = new ConcurrencyLimit(FirebasePersistentCacheManager.maxConcurrentDownloads);
   private readonly downloads = new Map<string, Promise<Uint8Array>>();
   /** By key, least recently used first. */
@@ -49,6 +53,8 @@ export class FirebasePersistentCacheManager {
     this.fileSystem = new PersistentFileSystem(ports.documentsDirectory);
     this.index = options.index ?? new IndexedDbCacheIndex(FirebasePersistentCacheManager.key);
     this.now = options.now ?? (() => Date.now());
+    this.stalePeriodMs = options.stalePeriodMs ?? FirebasePersistentCacheManager.stalePeriodMs;
+    this.maxNrOfCacheObjects = options.maxNrOfCacheObjects ?? FirebasePersistentCacheManager.maxNrOfCacheObjects;
   }
 
   /** The file at a storage path: from the cache while fresh, else fetched first. */
@@ -120,7 +126,7 @@ export class FirebasePersistentCacheManager {
     const path = await this.fileSystem.createFile(`${crypto.randomUUID()}${suffix}`);
     await this.ports.documentsDirectory.writeFile(path, bytes);
     const now = this.now();
-    const object: CacheObject = { key, path, length: bytes.length, validTill: now + FirebasePersistentCacheManager.stalePeriodMs, touched: now };
+    const object: CacheObject = { key, path, length: bytes.length, validTill: now + this.stalePeriodMs, touched: now };
     const previous = objects.get(key);
     objects.delete(key);
     objects.set(key, object);
@@ -132,7 +138,7 @@ export class FirebasePersistentCacheManager {
   private async evictOverflow(objects: Map<string, CacheObject>): Promise<void> {
     const overflow: CacheObject[] = [];
     for (const object of objects.values()) {
-      if (objects.size - overflow.length <= FirebasePersistentCacheManager.maxNrOfCacheObjects) break;
+      if (objects.size - overflow.length <= this.maxNrOfCacheObjects) break;
       overflow.push(object);
     }
     if (overflow.length === 0) return;
