@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../cloud/local/test-backend';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Recording } from '../models/recording';
 import { RecordingType } from '../models/recording-type';
 import { Resource } from '../models/resource';
 import { RecordingRepository, type RecordingFlags } from './recording-repository';
-import { repositoryFixture, type RepositoryFixture } from './repository-fixture';
+import { deviceForEachTest, type RepositoryFixture } from './repository-fixture';
 
-let server: TestBackend;
+const current = deviceForEachTest();
 let device: RepositoryFixture;
 let recordings: RecordingRepository;
-
-beforeEach(async () => {
-  server = await startTestBackend();
-  device = await repositoryFixture(server, 'alice');
+beforeEach(() => {
+  device = current.device;
   recordings = new RecordingRepository('alice', device.tasks, device.ports);
-});
-afterEach(async () => {
-  await device.close();
-  await server.close();
 });
 
 const cup = Resource.create((b) => {

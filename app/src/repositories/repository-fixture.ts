@@ -3,10 +3,13 @@ import 'fake-indexeddb/auto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
 import { TasksBloc } from '../blocs/tasks/tasks-bloc';
 import type { LocalCloud } from '../cloud/local/local-cloud';
-import type { TestBackend } from '../cloud/local/test-backend';
+import { startTestBackend, type TestBackend } from '../cloud/local/test-backend';
 import { ScriptedFiles } from '../cloud/testing/scripted-files';
+import { Cell, type CellBuilder } from '../models/cell';
+import { CellType } from '../models/cell-type';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/test-platform';
 import { IndexedDbCacheIndex } from '../utils/file-cache/cache-index';
 import { FirebasePersistentCacheManager } from '../utils/file-cache/firebase-persistent-cache-manager';
@@ -55,4 +58,31 @@ export async function repositoryFixture(server: TestBackend, uid: string): Promi
       await rm(root, { recursive: true, force: true });
     },
   };
+}
+
+/** A fresh backend and a device signed in as `uid` for each test of a file; read them inside the tests. */
+export function deviceForEachTest(uid = 'alice'): { readonly server: TestBackend; readonly device: RepositoryFixture } {
+  const current = {} as { server: TestBackend; device: RepositoryFixture };
+  beforeEach(async () => {
+    current.server = await startTestBackend();
+    current.device = await repositoryFixture(current.server, uid);
+  });
+  afterEach(async () => {
+    await current.device.close();
+    await current.server.close();
+  });
+  return current;
+}
+
+/** A complete vocabulary cell without name, changed by `update`. */
+export function testCell(id: string, update: (b: CellBuilder) => void = () => {}): Cell {
+  return Cell.create((b) => {
+    b.id = id;
+    b.name = '';
+    b.cellType = CellType.vocabulary;
+    for (const flag of ['isStarted', 'isSetAside', 'isBuilt', 'isImplemented', 'listenAndAct', 'practicedPriorCell', 'reviewDone', 'overallReviewDone'] as const) {
+      b[flag] = false;
+    }
+    update(b);
+  });
 }

@@ -1,8 +1,7 @@
 import { firstValueFrom, filter, timeout, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../cloud/local/test-backend';
-import { Cell, type CellBuilder } from '../models/cell';
-import { CellType } from '../models/cell-type';
+import type { TestBackend } from '../cloud/local/test-backend';
+import { Cell } from '../models/cell';
 import type { ImmutableList, RecordClass } from '../models/engine';
 import { Recording } from '../models/recording';
 import { Resource } from '../models/resource';
@@ -11,33 +10,19 @@ import { NoSuchItemException } from '../utils/exceptions';
 import { captureLogs, Level, type LogCapture } from '../utils/logging';
 import { Repository } from './repository';
 import type { RepositoryInterface, RepositoryRecord } from './repository-interface';
-import { repositoryFixture, type RepositoryFixture } from './repository-fixture';
+import { deviceForEachTest, repositoryFixture, testCell, type RepositoryFixture } from './repository-fixture';
 
+const current = deviceForEachTest();
 let server: TestBackend;
 let alice: RepositoryFixture;
 let logs: LogCapture;
-
-beforeEach(async () => {
-  server = await startTestBackend();
-  alice = await repositoryFixture(server, 'alice');
+beforeEach(() => {
+  ({ server, device: alice } = current);
   logs = captureLogs();
 });
-afterEach(async () => {
-  logs.stop();
-  await alice.close();
-  await server.close();
-});
+afterEach(() => logs.stop());
 
-const cell = (id: string, update: (b: CellBuilder) => void = () => {}) =>
-  Cell.create((b) => {
-    b.id = id;
-    b.name = '';
-    b.cellType = CellType.vocabulary;
-    for (const flag of ['isStarted', 'isSetAside', 'isBuilt', 'isImplemented', 'listenAndAct', 'practicedPriorCell', 'reviewDone', 'overallReviewDone'] as const) {
-      b[flag] = false;
-    }
-    update(b);
-  });
+const cell = testCell;
 
 function cells(fixture: RepositoryFixture = alice): Repository<Cell> {
   return new Repository({ type: Cell, collectionName: 'cells', userId: fixture.uid, tasks: fixture.tasks, ports: fixture.ports });

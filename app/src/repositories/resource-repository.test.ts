@@ -1,35 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../cloud/local/test-backend';
-import { Cell } from '../models/cell';
-import { CellType } from '../models/cell-type';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Resource, type ResourceBuilder } from '../models/resource';
 import type { Permission, PermissionStatus } from '../platform/permissions';
 import { pickedFile } from '../platform/testing/test-photo-picker';
-import { repositoryFixture, type RepositoryFixture } from './repository-fixture';
+import { deviceForEachTest, testCell, type RepositoryFixture } from './repository-fixture';
 import { ResourceRepository } from './resource-repository';
 
-let server: TestBackend;
+const current = deviceForEachTest();
 let device: RepositoryFixture;
 let resources: ResourceRepository;
-
-beforeEach(async () => {
-  server = await startTestBackend();
-  device = await repositoryFixture(server, 'alice');
+beforeEach(() => {
+  device = current.device;
   resources = new ResourceRepository('alice', device.tasks, device.ports);
 });
-afterEach(async () => {
-  await device.close();
-  await server.close();
-});
 
-const cell = Cell.create((b) => {
-  b.id = 'c-1';
-  b.name = 'Market';
-  b.cellType = CellType.vocabulary;
-  for (const flag of ['isStarted', 'isSetAside', 'isBuilt', 'isImplemented', 'listenAndAct', 'practicedPriorCell', 'reviewDone', 'overallReviewDone'] as const) {
-    b[flag] = false;
-  }
-});
+const cell = testCell('c-1', (b) => (b.name = 'Market'));
 const resource = (id: string, update: (b: ResourceBuilder) => void = () => {}) =>
   Resource.create((b) => {
     b.id = id;

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../cloud/testing/scripted-files';
-import { startTestBackend, type TestBackend } from '../cloud/local/test-backend';
-import { repositoryFixture, type RepositoryFixture } from '../repositories/repository-fixture';
+import { deviceForEachTest, type RepositoryFixture } from '../repositories/repository-fixture';
 import { checkDataConsistency, type DataConsistencyContext } from './data-consistency';
 
-let server: TestBackend;
+const current = deviceForEachTest();
 let device: RepositoryFixture;
 let notices: string[];
 let closeNotice: () => void;
@@ -14,15 +13,10 @@ const offlineText = 'Please connect to the internet.';
 const waitText =
   'To avoid data loss, please wait until all of your changes have been uploaded. You can watch your upload progress by tapping the circular indicator above.';
 
-beforeEach(async () => {
-  server = await startTestBackend();
-  device = await repositoryFixture(server, 'alice');
+beforeEach(() => {
+  device = current.device;
   notices = [];
   actions = 0;
-});
-afterEach(async () => {
-  await device.close();
-  await server.close();
 });
 
 function guard(): Promise<void> {
