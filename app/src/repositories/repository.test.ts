@@ -2,7 +2,7 @@ import { firstValueFrom, filter, timeout, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../cloud/local/test-backend';
 import { Cell } from '../models/cell';
-import type { ImmutableList, RecordClass } from '../models/engine';
+import { DateTime, type ImmutableList, type RecordClass } from '../models/engine';
 import { Recording } from '../models/recording';
 import { Resource } from '../models/resource';
 import { UserShortCode } from '../models/user-short-code';
@@ -88,6 +88,13 @@ describe('writes', () => {
     cells().delete(market);
     await alice.cloud.documents.waitForPendingWrites();
     expect((await bob.documents.get('alice/cells/cells/c-1')).docs).toEqual([]);
+  });
+
+  it('never fail towards the caller: a record without a stored form fails its task', async () => {
+    const local = cell('c-1', (b) => (b.timeCreated = DateTime.now()));
+    expect(cells().save(local)).toBe(local);
+    await noTaskLeft();
+    expect(messages(Level.SEVERE)).toContain('TasksBloc: [failed] Saving lesson');
   });
 
   it('show at once while offline, in live queries and one-off reads, and stay pending', async () => {

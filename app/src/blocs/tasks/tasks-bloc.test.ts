@@ -257,6 +257,18 @@ describe('uploading', () => {
     expect(await bloc.pendingUploads()).toHaveLength(1);
   });
 
+  it('writes the bytes before the metadata, so a scan never meets a data file still being written', async () => {
+    const written: string[] = [];
+    const watched: DocumentsDirectory = Object.assign(Object.create(dir) as DocumentsDirectory, {
+      writeFile: (path: string, data: Uint8Array | string) => {
+        written.push(path.slice(path.lastIndexOf('.')));
+        return dir.writeFile(path, data);
+      },
+    });
+    await startBloc(watched).uploadFile('u/resources/r/cup.jpg', bytes(1), 'image/jpeg');
+    expect(written).toEqual(['.bin', '.json']);
+  });
+
   it('fails the caller when the upload cannot be stored on the device', async () => {
     const fullDir: DocumentsDirectory = Object.assign(Object.create(dir) as DocumentsDirectory, {
       writeFile: async () => {
