@@ -1,5 +1,5 @@
 import type { TasksBloc } from '../blocs/tasks/tasks-bloc';
-import type { Files } from '../cloud/files-minimal';
+import type { Files } from '../cloud/files';
 import { tr } from '../configs/translate';
 import type { PickedFile } from '../platform/picked-file';
 import { contentTypeOf, extensionOfName, extensionOfType } from '../utils/content-type';

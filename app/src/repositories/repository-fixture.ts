@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { TasksBloc } from '../blocs/tasks/tasks-bloc';
+import type { Files } from '../cloud/files';
 import type { LocalCloud } from '../cloud/local/local-cloud';
 import { startTestBackend, type TestBackend } from '../cloud/local/test-backend';
 import { ScriptedFiles } from '../cloud/testing/scripted-files';
@@ -19,6 +20,7 @@ export interface RepositoryFixture {
   readonly uid: string;
   readonly cloud: LocalCloud;
   readonly platform: TestPlatform;
+  /** The file storage in memory that tests steer, unless the backend's own was asked for. */
   readonly files: ScriptedFiles;
   readonly cache: FirebasePersistentCacheManager;
   readonly tasks: TasksBloc;
@@ -26,23 +28,27 @@ export interface RepositoryFixture {
   close(): Promise<void>;
 }
 
-/** Everything a repository of `uid` needs; `close` ends the task list and removes the device folder. */
-export async function repositoryFixture(server: TestBackend, uid: string): Promise<RepositoryFixture> {
+/**
+ * Everything a repository of `uid` needs, with file storage in memory or, with `backendFiles`, the backend's;
+ * `close` ends the task list and removes the device folder.
+ */
+export async function repositoryFixture(server: TestBackend, uid: string, { backendFiles = false } = {}): Promise<RepositoryFixture> {
   const root = await mkdtemp(join(tmpdir(), 'orvane-device-'));
   const cloud = await server.client(uid);
   const platform = createTestPlatform(root);
   const files = new ScriptedFiles();
+  const storage: Files = backendFiles ? cloud.files : files;
   const cache = new FirebasePersistentCacheManager(
-    { documentsDirectory: platform.documents, files },
+    { documentsDirectory: platform.documents, files: storage },
     { index: new IndexedDbCacheIndex(`cache-${crypto.randomUUID()}`) },
   );
-  const tasks = new TasksBloc({ documentsDirectory: platform.documents, files });
+  const tasks = new TasksBloc({ documentsDirectory: platform.documents, files: storage });
   const ports: ResourcePorts = {
     documents: cloud.documents,
     reachability: platform.reachability,
     permissions: platform.permissions,
     photoPicker: platform.photoPicker,
-    files,
+    files: storage,
     cache,
   };
   return {

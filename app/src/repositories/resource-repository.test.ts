@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Resource, type ResourceBuilder } from '../models/resource';
 import type { Permission, PermissionStatus } from '../platform/permissions';
 import { pickedFile } from '../platform/testing/test-photo-picker';
-import { deviceForEachTest, testCell, type RepositoryFixture } from './repository-fixture';
+import { deviceForEachTest, repositoryFixture, testCell, type RepositoryFixture } from './repository-fixture';
 import { ResourceRepository } from './resource-repository';
 
 const current = deviceForEachTest();
@@ -137,5 +137,25 @@ describe('addSingle', () => {
     await settled();
     expect(await resources.load(added.id)).toEqual(added);
     expect([added.name, added.path, added.isCapturedPhrase, added.frequencyScore]).toEqual(['', undefined, true, 1]);
+  });
+});
+
+describe('with the backend’s file storage', () => {
+  it('a picked photo reaches the backend through the queue, and shows from the cache at once, also offline', async () => {
+    const real = await repositoryFixture(current.server, 'alice', { backendFiles: true });
+    try {
+      real.platform.photoPicker.answers.push([photo('cup.jpg')]);
+      const repository = new ResourceRepository('alice', real.tasks, real.ports);
+      await repository.addMultiple(cell);
+      await real.cloud.documents.waitForPendingWrites();
+      const [added] = [...(await repository.query())];
+      const path = added!.path!;
+      await expect.poll(async () => (await real.tasks.pendingUploads()).length).toBe(0);
+      expect(await real.cloud.files.getMetadata(path)).toEqual({ path, size: jpeg.length, contentType: 'image/jpeg' });
+      await current.server.backend.close();
+      expect(await real.cache.getFile(path)).toEqual(jpeg);
+    } finally {
+      await real.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { Subject, type Subscription } from 'rxjs';
-import type { Files } from '../../cloud/files-minimal';
+import type { Files } from '../../cloud/files';
 import { tr } from '../../configs/translate';
 import type { DocumentsDirectory } from '../../platform/documents-directory';
 import { Logger } from '../../utils/logging';
@@ -9,7 +9,7 @@ import { UploadFolder, type UploadEntry, type UploadMetadata } from './upload-fo
 
 export interface TasksPorts {
   readonly documentsDirectory: DocumentsDirectory;
-  readonly files: Files;
+  readonly files: Pick<Files, 'put' | 'getMetadata'>;
 }
 
 /** The last part of a slash path. */
@@ -27,7 +27,7 @@ export class TasksBloc extends Bloc<TasksState> {
 
   private readonly log = Logger.named('TasksBloc');
   private readonly folder: UploadFolder;
-  private readonly files: Files;
+  private readonly files: TasksPorts['files'];
   private readonly queue = new Subject<UploadEntry>();
   private readonly consumer: Subscription;
   private readonly inProgress = new Set<string>();
@@ -139,7 +139,7 @@ export class TasksBloc extends Bloc<TasksState> {
   /** Uploads, then keeps the pair until the stored size proves the upload whole. */
   private async upload(entry: UploadEntry, { ref, mimeType }: UploadMetadata, bytes: Uint8Array): Promise<void> {
     try {
-      await this.files.put(ref, bytes, { contentType: mimeType });
+      await this.files.put(ref, bytes, mimeType);
     } catch (error) {
       this.log.warning(`Failed to upload ${entry.dataPath} to ${ref}, trying again later`, error);
       throw error;

@@ -1,6 +1,6 @@
 // Test support: cloud file storage in memory, whose answers a test can hold back or spoil.
 import { CloudError } from '../errors';
-import type { FileMetadata, Files } from '../files-minimal';
+import type { FileMetadata, Files } from '../files';
 
 export interface StoredFile {
   readonly bytes: Uint8Array;
@@ -31,17 +31,18 @@ export class ScriptedFiles implements Files {
   beforePut?: (path: string) => Promise<void>;
   beforeGet?: (path: string) => Promise<void>;
   /** The size the storage reports, given the true one. */
-  reportSize: (path: string, size: number) => number | undefined = (_path, size) => size;
+  reportSize: (path: string, size: number) => number = (_path, size) => size;
 
-  async put(path: string, bytes: Uint8Array, { contentType }: { readonly contentType: string }): Promise<void> {
+  async put(path: string, bytes: Uint8Array, contentType: string): Promise<FileMetadata> {
     this.calls.push(`put ${path}`);
     await this.beforePut?.(path);
     this.stored.set(path, { bytes: bytes.slice(), contentType });
+    return { path, size: bytes.length, contentType };
   }
 
   async getMetadata(path: string): Promise<FileMetadata> {
     const file = this.file(path);
-    return { size: this.reportSize(path, file.bytes.length) };
+    return { path, size: this.reportSize(path, file.bytes.length), contentType: file.contentType };
   }
 
   async getBytes(path: string): Promise<Uint8Array> {
@@ -58,7 +59,7 @@ export class ScriptedFiles implements Files {
 
   private file(path: string): StoredFile {
     const file = this.stored.get(path);
-    if (!file) throw new CloudError('not-found', `No file at ${path}`);
+    if (!file) throw new CloudError('object-not-found', `No file at ${path}`);
     return file;
   }
 }

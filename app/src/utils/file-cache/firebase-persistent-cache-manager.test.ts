@@ -60,7 +60,7 @@ describe('getFile', () => {
   });
 
   it('fails for a file it neither holds nor can download', async () => {
-    await expect(cacheManager().getFile(path)).rejects.toMatchObject({ code: 'not-found' });
+    await expect(cacheManager().getFile(path)).rejects.toMatchObject({ code: 'object-not-found' });
   });
 
   it.each<[string, boolean, Uint8Array]>([

@@ -1,4 +1,4 @@
-import type { Files } from '../../cloud/files-minimal';
+import type { Files } from '../../cloud/files';
 import { FileNotFoundError, type DocumentsDirectory } from '../../platform/documents-directory';
 import { ConcurrencyLimit } from '../concurrency-limit';
 import { extensionOfName } from '../content-type';
