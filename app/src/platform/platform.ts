@@ -1,5 +1,6 @@
 import type { AppInfo } from './app-info';
 import type { BackButton } from './back-button';
+import type { AssetBundle } from './asset-bundle';
 import type { DocumentsDirectory } from './documents-directory';
 import type { OrientationLock } from './orientation-lock';
 import type { Permissions } from './permissions';
@@ -21,4 +22,5 @@ export interface Platform {
   readonly storeUpdate: StoreUpdate;
   readonly orientation: OrientationLock;
   readonly backButton: BackButton;
+  readonly assets: AssetBundle;
 }

@@ -44,6 +44,7 @@ const passThrough: Record<string, string> = {
   Code: '{}',
   'Contact value': '{}',
   'Dialog value': '{}{}',
+  'Task length': '{}',
 };
 
 /** Letters each translation must hold (unless it only places arguments), so that no English copy slips in. */

@@ -16,6 +16,21 @@ const table: TranslationTable = new Map([
   ["Code", "{}"],
   ["Contact value", "{}"],
   ["Dialog value", "{}{}"],
+  ["Saving", "Saving {}"],
+  ["Deleting", "Deleting {}"],
+  ["Uploading ", "Uploading {}"],
+  ["lesson", "lesson"],
+  ["resources", "resources"],
+  ["recordings", "recordings"],
+  ["wordDefinitions", "word definitions"],
+  ["cultureAnswers", "culture answers"],
+  ["usershortcodes", "user codes"],
+  ["Task length", "{}"],
+  ["Pending Updates", "Pending Updates"],
+  ["Unknown task", "Unknown task"],
+  ["Please connect to the internet.", "Please connect to the internet."],
+  ["Got it", "Got it"],
+  ["To avoid data loss, please wait until all of your changes have been uploaded. You can watch your upload progress by tapping the circular indicator above.", "To avoid data loss, please wait until all of your changes have been uploaded. You can watch your upload progress by tapping the circular indicator above."],
 ]);
 
 export default table;

@@ -16,6 +16,21 @@ const table: TranslationTable = new Map([
   ["Code", "{}"],
   ["Contact value", "{}"],
   ["Dialog value", "{}{}"],
+  ["Saving", "Guardando {}"],
+  ["Deleting", "Eliminando {}"],
+  ["Uploading ", "Subiendo {}"],
+  ["lesson", "lección"],
+  ["resources", "recursos"],
+  ["recordings", "grabaciones"],
+  ["wordDefinitions", "definiciones de palabras"],
+  ["cultureAnswers", "respuestas culturales"],
+  ["usershortcodes", "códigos de usuario"],
+  ["Task length", "{}"],
+  ["Pending Updates", "Actualizaciones pendientes"],
+  ["Unknown task", "Tarea desconocida"],
+  ["Please connect to the internet.", "Conéctate a internet."],
+  ["Got it", "Entendido"],
+  ["To avoid data loss, please wait until all of your changes have been uploaded. You can watch your upload progress by tapping the circular indicator above.", "Para evitar la pérdida de datos, espera hasta que se hayan subido todos tus cambios. Puedes ver el progreso de la subida tocando el indicador circular de arriba."],
 ]);
 
 export default table;

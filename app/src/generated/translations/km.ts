@@ -16,6 +16,21 @@ const table: TranslationTable = new Map([
   ["Code", "{}"],
   ["Contact value", "{}"],
   ["Dialog value", "{}{}"],
+  ["Saving", "កំពុងរក្សាទុក {}"],
+  ["Deleting", "កំពុងលុប {}"],
+  ["Uploading ", "កំពុងផ្ទុកឡើង {}"],
+  ["lesson", "មេរៀន"],
+  ["resources", "ធនធាន"],
+  ["recordings", "ការថតសំឡេង"],
+  ["wordDefinitions", "និយមន័យពាក្យ"],
+  ["cultureAnswers", "ចម្លើយវប្បធម៌"],
+  ["usershortcodes", "កូដអ្នកប្រើ"],
+  ["Task length", "{}"],
+  ["Pending Updates", "ការធ្វើបច្ចុប្បន្នភាពដែលកំពុងរង់ចាំ"],
+  ["Unknown task", "កិច្ចការមិនស្គាល់"],
+  ["Please connect to the internet.", "សូមភ្ជាប់អ៊ីនធឺណិត។"],
+  ["Got it", "យល់ហើយ"],
+  ["To avoid data loss, please wait until all of your changes have been uploaded. You can watch your upload progress by tapping the circular indicator above.", "ដើម្បីជៀសវាងការបាត់បង់ទិន្នន័យ សូមរង់ចាំរហូតដល់ការផ្លាស់ប្តូររបស់អ្នកទាំងអស់ត្រូវបានផ្ទុកឡើង។ អ្នកអាចមើលដំណើរការផ្ទុកឡើងដោយចុចលើសូចនាកររាងរង្វង់ខាងលើ។"],
 ]);
 
 export default table;

@@ -16,6 +16,21 @@ const table: TranslationTable = new Map([
   ["Code", "{}"],
   ["Contact value", "{}"],
   ["Dialog value", "{}{}"],
+  ["Saving", "正在保存{}"],
+  ["Deleting", "正在删除{}"],
+  ["Uploading ", "正在上传{}"],
+  ["lesson", "课程"],
+  ["resources", "资源"],
+  ["recordings", "录音"],
+  ["wordDefinitions", "词语释义"],
+  ["cultureAnswers", "文化回答"],
+  ["usershortcodes", "用户代码"],
+  ["Task length", "{}"],
+  ["Pending Updates", "待处理的更新"],
+  ["Unknown task", "未知任务"],
+  ["Please connect to the internet.", "请连接互联网。"],
+  ["Got it", "知道了"],
+  ["To avoid data loss, please wait until all of your changes have been uploaded. You can watch your upload progress by tapping the circular indicator above.", "为避免数据丢失，请等待您的所有更改上传完成。您可以点击上方的圆形指示器查看上传进度。"],
 ]);
 
 export default table;

@@ -16,6 +16,21 @@ const table: TranslationTable = new Map([
   ["Code", "{}"],
   ["Contact value", "{}"],
   ["Dialog value", "{}{}"],
+  ["Saving", "正在儲存{}"],
+  ["Deleting", "正在刪除{}"],
+  ["Uploading ", "正在上傳{}"],
+  ["lesson", "課程"],
+  ["resources", "資源"],
+  ["recordings", "錄音"],
+  ["wordDefinitions", "詞語釋義"],
+  ["cultureAnswers", "文化回答"],
+  ["usershortcodes", "使用者代碼"],
+  ["Task length", "{}"],
+  ["Pending Updates", "待處理的更新"],
+  ["Unknown task", "未知任務"],
+  ["Please connect to the internet.", "請連接網際網路。"],
+  ["Got it", "知道了"],
+  ["To avoid data loss, please wait until all of your changes have been uploaded. You can watch your upload progress by tapping the circular indicator above.", "為避免資料遺失，請等待您的所有變更上傳完成。您可以點擊上方的圓形指示器查看上傳進度。"],
 ]);
 
 export default table;

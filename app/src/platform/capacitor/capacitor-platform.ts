@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { BrowserPermissions } from '../web/browser-permissions';
+import { FetchAssetBundle } from '../web/fetch-asset-bundle';
 import { ScreenOrientationLock } from '../web/screen-orientation-lock';
 import { AppBackButton } from './app-back-button';
 import { CameraPermissions } from './camera-permissions';
@@ -28,5 +29,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     storeUpdate: new NoStoreUpdate(),
     orientation: new ScreenOrientationLock({ lock: (orientation) => plugins.screenOrientation.lock({ orientation }) }),
     backButton: new AppBackButton(plugins.app),
+    // The web view serves the app's own files, so assets load as on the web.
+    assets: new FetchAssetBundle(),
   };
 }

@@ -1,6 +1,7 @@
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { MemoryPreferences } from './memory-preferences';
+import { NodeAssetBundle } from './node-asset-bundle';
 import { NodeDocumentsDirectory } from './node-documents-directory';
 import { TestBackButton } from './test-back-button';
 import { TestOrientationLock } from './test-orientation-lock';
@@ -36,5 +37,6 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     storeUpdate: new TestStoreUpdate(),
     orientation: new TestOrientationLock(),
     backButton: new TestBackButton(),
+    assets: new NodeAssetBundle(),
   };
 }

@@ -2,6 +2,7 @@ import type { PackageInfo } from '../app-info';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
+import { FetchAssetBundle } from './fetch-asset-bundle';
 import { FileInputPhotoPicker } from './file-input-photo-picker';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { OnlineReachability } from './online-reachability';
@@ -25,5 +26,6 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     storeUpdate: new ServedVersionUpdate(`${packageInfo.version}+${packageInfo.buildNumber}`),
     orientation: new ScreenOrientationLock(),
     backButton: new SilentBackButton(),
+    assets: new FetchAssetBundle(),
   };
 }
