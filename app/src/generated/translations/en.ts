@@ -16,6 +16,22 @@ const table: TranslationTable = new Map([
   ["Code", "{}"],
   ["Contact value", "{}"],
   ["Dialog value", "{}{}"],
+  ["Orvane", "Orvane"],
+  ["Back", "Back"],
+  ["Ok", "Ok"],
+  ["Update App?", "Update App?"],
+  ["A new version of Orvane is available. Would you like to update it now?", "A new version of Orvane is available. Would you like to update it now?"],
+  ["Later", "Later"],
+  ["Update Now", "Update Now"],
+  ["Email Address", "Email Address"],
+  ["Enter Valid Email", "Enter Valid Email"],
+  ["Next", "Next"],
+  ["Privacy Policy", "Privacy Policy"],
+  ["Terms of Service", "Terms of Service"],
+  ["Please enter the code from the login email. You may need to check your spam folder.", "Please enter the code from the login email. You may need to check your spam folder."],
+  ["Send Code", "Send Code"],
+  ["Login failed", "Login failed"],
+  ["The server cannot be reached", "The server cannot be reached"],
 ]);
 
 export default table;

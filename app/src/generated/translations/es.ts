@@ -16,6 +16,22 @@ const table: TranslationTable = new Map([
   ["Code", "{}"],
   ["Contact value", "{}"],
   ["Dialog value", "{}{}"],
+  ["Orvane", "Orvane"],
+  ["Back", "Atrás"],
+  ["Ok", "Aceptar"],
+  ["Update App?", "¿Actualizar la aplicación?"],
+  ["A new version of Orvane is available. Would you like to update it now?", "Hay una nueva versión de Orvane disponible. ¿Desea actualizarla ahora?"],
+  ["Later", "Más tarde"],
+  ["Update Now", "Actualizar ahora"],
+  ["Email Address", "Correo electrónico"],
+  ["Enter Valid Email", "Introduzca un correo electrónico válido"],
+  ["Next", "Siguiente"],
+  ["Privacy Policy", "Política de privacidad"],
+  ["Terms of Service", "Condiciones del servicio"],
+  ["Please enter the code from the login email. You may need to check your spam folder.", "Introduzca el código del correo de inicio de sesión. Puede que tenga que revisar la carpeta de spam."],
+  ["Send Code", "Enviar código"],
+  ["Login failed", "Error al iniciar sesión"],
+  ["The server cannot be reached", "No se puede conectar con el servidor"],
 ]);
 
 export default table;

@@ -16,6 +16,22 @@ const table: TranslationTable = new Map([
   ["Code", "{}"],
   ["Contact value", "{}"],
   ["Dialog value", "{}{}"],
+  ["Orvane", "អរវេន"],
+  ["Back", "ថយក្រោយ"],
+  ["Ok", "យល់ព្រម"],
+  ["Update App?", "ធ្វើបច្ចុប្បន្នភាពកម្មវិធី?"],
+  ["A new version of Orvane is available. Would you like to update it now?", "មានកំណែថ្មីរបស់ Orvane ហើយ។ តើអ្នកចង់ធ្វើបច្ចុប្បន្នភាពវាឥឡូវនេះទេ?"],
+  ["Later", "ពេលក្រោយ"],
+  ["Update Now", "ធ្វើបច្ចុប្បន្នភាពឥឡូវនេះ"],
+  ["Email Address", "អាសយដ្ឋានអ៊ីមែល"],
+  ["Enter Valid Email", "សូមបញ្ចូលអ៊ីមែលដែលត្រឹមត្រូវ"],
+  ["Next", "បន្ទាប់"],
+  ["Privacy Policy", "គោលការណ៍ឯកជនភាព"],
+  ["Terms of Service", "លក្ខខណ្ឌនៃសេវាកម្ម"],
+  ["Please enter the code from the login email. You may need to check your spam folder.", "សូមបញ្ចូលលេខកូដពីអ៊ីមែលចូលគណនី។ អ្នកប្រហែលជាត្រូវពិនិត្យថតសារឥតបានការរបស់អ្នក។"],
+  ["Send Code", "ផ្ញើលេខកូដ"],
+  ["Login failed", "ការចូលគណនីបានបរាជ័យ"],
+  ["The server cannot be reached", "មិនអាចភ្ជាប់ទៅម៉ាស៊ីនមេបានទេ"],
 ]);
 
 export default table;
