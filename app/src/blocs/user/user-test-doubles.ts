@@ -1,0 +1,34 @@
+// Test support: a sign-in service and callable functions that tests steer and watch.
+import { Subject } from 'rxjs';
+import type { Functions } from '../../cloud/functions';
+import type { AuthUser, UserAuth } from './user-auth';
+
+export class FakeAuth implements UserAuth {
+  readonly changes = new Subject<AuthUser | null>();
+  currentUser: AuthUser | null = null;
+  readonly calls: string[] = [];
+  authStateChanges() {
+    return this.changes;
+  }
+  async signInWithCustomToken(token: string) {
+    this.calls.push(`token ${token}`);
+  }
+  async signInWithEmailAndPassword(email: string, password: string) {
+    this.calls.push(`password ${email} ${password}`);
+  }
+  async signOut() {
+    this.calls.push('sign out');
+  }
+  async deleteCurrentUser() {
+    this.calls.push('delete');
+  }
+}
+
+export class FakeFunctions implements Functions {
+  readonly calls: [string, unknown][] = [];
+  answer: (name: string, data: unknown) => Promise<unknown> = async () => null;
+  call(name: string, data?: unknown) {
+    this.calls.push([name, data]);
+    return this.answer(name, data);
+  }
+}
