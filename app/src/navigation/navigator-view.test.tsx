@@ -55,6 +55,12 @@ const quiz = QuizScreenArguments.create((b) => {
   b.isDifficult = false;
 });
 
+const orderedReview = (type: OrderedReviewType) =>
+  OrderedReviewScreenArguments.create((b) => {
+    b.cell.replace(aCell);
+    b.orderedReviewType = type;
+  });
+
 // Route, the screen it shows, and an argument of the type the route takes.
 const routesWithArgument: [string, string, unknown][] = [
   ['/addEditCell', 'AddEditCellScreen', aCell],
@@ -81,14 +87,7 @@ const routesWithArgument: [string, string, unknown][] = [
     }),
   ],
   ['/revisit', 'RevisitScreen', aCell],
-  [
-    '/orderedReview',
-    'OrderedReviewScreen',
-    OrderedReviewScreenArguments.create((b) => {
-      b.cell.replace(aCell);
-      b.orderedReviewType = OrderedReviewType.level1;
-    }),
-  ],
+  ['/orderedReview', 'OrderedReviewScreen', orderedReview(OrderedReviewType.level1)],
   [
     '/transcript',
     'TranscriptScreen',
@@ -102,14 +101,7 @@ const routesWithArgument: [string, string, unknown][] = [
   ['/chooseRoutine', 'ChooseRoutineScreen', 3],
   ['/listenReview', 'ListenReviewScreen', aCell],
   ['/expression', 'ExpressionScreen', aCell],
-  [
-    '/retelling',
-    'RetellingScreen',
-    OrderedReviewScreenArguments.create((b) => {
-      b.cell.replace(aCell);
-      b.orderedReviewType = OrderedReviewType.tense;
-    }),
-  ],
+  ['/retelling', 'RetellingScreen', orderedReview(OrderedReviewType.tense)],
   ['/wordDefinition', 'WordDefinitionScreen', aWordDefinition],
 ];
 

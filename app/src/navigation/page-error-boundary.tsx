@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { BackButton } from './back-button';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackAppBar } from './back-app-bar';
 
 interface Props {
   onError: (error: unknown) => void;
@@ -23,11 +23,7 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <IonPage className="page-failed">
-        <IonHeader>
-          <IonToolbar>
-            <BackButton />
-          </IonToolbar>
-        </IonHeader>
+        <BackAppBar />
         <IonContent />
       </IonPage>
     );

@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { BackButton } from '../navigation/back-button';
+import { IonContent, IonPage } from '@ionic/react';
+import { BackAppBar } from '../navigation/back-app-bar';
 
 export interface PlaceholderScreenProps {
   /** The screen this page stands in for. */
@@ -18,13 +18,7 @@ function textOf(argument: unknown): string {
 export function PlaceholderScreen({ name, argument, withBack = true }: PlaceholderScreenProps) {
   return (
     <IonPage className="placeholder-screen" data-screen={name}>
-      {withBack && (
-        <IonHeader>
-          <IonToolbar>
-            <BackButton />
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {withBack && <BackAppBar />}
       <IonContent className="ion-padding">
         {argument !== undefined && <pre className="placeholder-screen__argument">{textOf(argument)}</pre>}
       </IonContent>

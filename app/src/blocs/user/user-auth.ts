@@ -17,7 +17,7 @@ export interface UserAuth {
   signInWithEmailAndPassword(email: string, password: string): Promise<void>;
   signOut(): Promise<void>;
   /** Deletes the signed-in account. */
-  deleteCurrentUser(): Promise<void>;
+  deleteUser(): Promise<void>;
 }
 
 /** Tells crash reports which user they come from. */

@@ -72,7 +72,7 @@ export class UserBloc extends Bloc<UserState> {
   }
 
   async deleteAccount(): Promise<void> {
-    if (this.deps.auth.currentUser) await this.deps.auth.deleteCurrentUser();
+    if (this.deps.auth.currentUser) await this.deps.auth.deleteUser();
   }
 
   protected override onClose(): void {

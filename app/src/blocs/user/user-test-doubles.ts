@@ -19,7 +19,7 @@ export class FakeAuth implements UserAuth {
   async signOut() {
     this.calls.push('sign out');
   }
-  async deleteCurrentUser() {
+  async deleteUser() {
     this.calls.push('delete');
   }
 }

@@ -1,6 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { tr } from '../../configs/translate';
-import { BackButton } from '../../navigation/back-button';
+import { BackAppBar } from '../../navigation/back-app-bar';
 import { textArgument } from '../../navigation/route-argument';
 import { useRouteArgument } from '../../navigation/route-context';
 
@@ -9,11 +9,7 @@ export function InstructionsScreen() {
   const text = useRouteArgument(textArgument);
   return (
     <IonPage className="instructions-screen">
-      <IonHeader>
-        <IonToolbar>
-          <BackButton />
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar />
       <IonContent className="ion-padding">
         <p className="instructions-screen__text">{tr('Instruction text', text)}</p>
       </IonContent>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useProvided } from '../../blocs/provider';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { UserBloc } from '../../blocs/user/user-bloc';
@@ -7,7 +7,7 @@ import { UserLoadInProgress, UserNotLoggedIn, UserReady } from '../../blocs/user
 import { legalPages } from '../../configs/legal-pages';
 import { tr } from '../../configs/translate';
 import { messenger } from '../../messenger';
-import { BackButton } from '../../navigation/back-button';
+import { BackAppBar } from '../../navigation/back-app-bar';
 import { useBackGuard, useNavigator } from '../../navigation/route-context';
 import { withName } from '../../navigator';
 import { usePorts } from '../../ports';
@@ -121,11 +121,7 @@ export function LoginScreen() {
   const onEmailPage = state instanceof UserNotLoggedIn;
   return (
     <IonPage className="login-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <BackButton />
-        </IonToolbar>
-      </IonHeader>
+      <BackAppBar color="primary" />
       <IonContent className={onEmailPage ? 'login-screen__content login-screen__content--email' : 'login-screen__content'}>
         {onEmailPage && (
           <LoginEmailForm
