@@ -4,9 +4,15 @@ import type { DocumentData, Documents, QueryFilter, Snapshot, Source } from '../
 import { CloudError } from '../errors';
 import type { WebSocketConstructor } from './connection';
 import type { FetchFunction } from './http-client';
+import { LocalAuth } from './local-auth';
 import { MemoryLocalCopy, type LocalCopy } from './local-copy';
 import { LocalDocuments } from './local-documents';
+import { LocalFiles } from './local-files';
 import { LocalFunctions } from './local-functions';
+import { LogAnalytics } from './log-analytics';
+import { LogCrashReports } from './log-crash-reports';
+import { MemorySessionStore, type SessionStore } from './session-store';
+import { defaultUploadSender, type UploadSender } from './upload-sender';
 import { MemoryWriteQueue, type WriteQueueStore } from './write-queue';
 
 /** A signed-in user's session on the backend. */
@@ -25,6 +31,10 @@ export interface LocalCloudOptions {
   readonly localCopyFor?: (uid: string | null) => LocalCopy;
   /** The pending-write queue of a user (null: signed out); memory unless given. */
   readonly writeQueueFor?: (uid: string | null) => WriteQueueStore;
+  /** Where the sign-in is kept across restarts; memory unless given. */
+  readonly sessionStore?: SessionStore;
+  /** How file bytes go up; XMLHttpRequest where there is one, else a streamed fetch. */
+  readonly upload?: UploadSender;
 }
 
 /**
@@ -34,6 +44,11 @@ export interface LocalCloudOptions {
 export class LocalCloud implements Cloud {
   readonly documents: Documents;
   readonly functions: LocalFunctions;
+  readonly files: LocalFiles;
+  readonly crashReports = new LogCrashReports();
+  readonly analytics = new LogAnalytics();
+  /** Signing in and out sets the session of everything else. */
+  readonly auth: LocalAuth;
   private current: Session | null = null;
   private sessionDocuments: LocalDocuments | undefined;
   private readonly localCopyFor: (uid: string | null) => LocalCopy;
@@ -43,8 +58,16 @@ export class LocalCloud implements Cloud {
     const fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
     this.localCopyFor = options.localCopyFor ?? perUser(() => new MemoryLocalCopy());
     this.writeQueueFor = options.writeQueueFor ?? perUser(() => new MemoryWriteQueue());
-    this.functions = new LocalFunctions(options.baseUrl, () => this.current?.token ?? null, fetchFunction);
+    const token = () => this.current?.token ?? null;
+    this.functions = new LocalFunctions(options.baseUrl, token, fetchFunction);
     this.documents = new SessionDocuments(() => this.documentsOfSession(fetchFunction));
+    this.files = new LocalFiles({ baseUrl: options.baseUrl, token, fetch: fetchFunction, upload: options.upload ?? defaultUploadSender(fetchFunction) });
+    this.auth = new LocalAuth({
+      baseUrl: options.baseUrl,
+      fetch: fetchFunction,
+      store: options.sessionStore ?? new MemorySessionStore(),
+      onSession: (session) => this.setSession(session),
+    });
   }
 
   get session(): Session | null {
