@@ -6,6 +6,7 @@ import { AppShell } from './app-shell';
 import { Provider } from './blocs/provider';
 import { UserBloc } from './blocs/user/user-bloc';
 import { FakeAuth, FakeFunctions } from './blocs/user/user-test-doubles';
+import type { Cloud } from './cloud/cloud';
 import type { DocumentData, Documents } from './cloud/documents';
 import { Navigator, type InitialRoute } from './navigator';
 import { createTestPlatform, type TestPlatform } from './platform/testing/test-platform';
@@ -19,14 +20,20 @@ export interface HarnessOptions {
   initial?: readonly InitialRoute[];
 }
 
+/** A port whose members fail, except those given. */
+function only<T extends object>(port: string, members: Partial<T> = {}): T {
+  return new Proxy(members as T, {
+    get: (target, name) => target[name as keyof T] ?? (() => Promise.reject(new Error(`${port}.${String(name)} is not in this test`))),
+  });
+}
+
 /** Documents that hold at most the one announcement; reading anything else fails. */
 function announcementOnly(announcement: DocumentData | undefined): Documents {
-  const get: Documents['get'] = async (path) => {
-    if (path !== 'announcements/index') throw new Error(`not in this test: ${path}`);
-    return { docs: announcement ? [{ id: 'index', data: announcement }] : [], fromCache: false, hasPendingWrites: false };
-  };
-  return new Proxy({ get } as Documents, {
-    get: (target, name) => target[name as keyof Documents] ?? (() => Promise.reject(new Error(`not in this test: ${String(name)}`))),
+  return only<Documents>('documents', {
+    get: async (path) => {
+      if (path !== 'announcements/index') throw new Error(`${path} is not in this test`);
+      return { docs: announcement ? [{ id: 'index', data: announcement }] : [], fromCache: false, hasPendingWrites: false };
+    },
   });
 }
 
@@ -34,10 +41,18 @@ export function renderAppShell(options: HarnessOptions = {}) {
   const auth = new FakeAuth();
   const functions = new FakeFunctions();
   const platform = options.platform ?? createTestPlatform(os.tmpdir());
-  const userBloc = new UserBloc({ auth, functions, reviewAccount: null });
+  const cloud: Cloud = {
+    documents: announcementOnly(options.announcement),
+    functions,
+    auth,
+    files: only('files'),
+    crashReports: { recordError: async () => {}, setUserIdentifier: async () => {} },
+    analytics: only('analytics'),
+  };
+  const userBloc = new UserBloc({ auth, functions, reviewAccount: null, crashReports: cloud.crashReports });
   const navigator = new Navigator((name) => routes.has(name), options.initial);
   const onPageError = vi.fn();
-  const ports = { cloud: { documents: announcementOnly(options.announcement), functions }, platform };
+  const ports = { cloud, platform };
   const view = render(
     <PortsProvider ports={ports}>
       <Provider token={UserBloc} create={() => userBloc}>

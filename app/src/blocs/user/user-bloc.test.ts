@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../cloud/errors';
 import { LoginException } from '../../utils/exceptions';
-import type { AuthUser } from './user-auth';
+import type { AuthUser } from '../../cloud/auth';
 import { UserBloc, userStateFor } from './user-bloc';
 import { UserLoadInProgress, UserNotLoggedIn, UserReady } from './user-state';
 import { FakeAuth, FakeFunctions } from './user-test-doubles';

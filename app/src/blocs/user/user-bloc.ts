@@ -1,19 +1,20 @@
 import type { Subscription } from 'rxjs';
+import type { Auth, AuthUser } from '../../cloud/auth';
+import type { CrashReports } from '../../cloud/crash-reports';
 import { CloudError } from '../../cloud/errors';
 import type { Functions } from '../../cloud/functions';
 import type { ReviewAccount } from '../../configs/review-account';
 import { LoginException } from '../../utils/exceptions';
 import { Logger } from '../../utils/logging';
 import { Bloc } from '../bloc';
-import type { AuthUser, CrashUserIdentifier, UserAuth } from './user-auth';
 import { UserLoadInProgress, UserNotLoggedIn, UserReady, type UserState } from './user-state';
 
 export interface UserBlocDeps {
-  readonly auth: UserAuth;
+  readonly auth: Auth;
   readonly functions: Functions;
   /** The store-review account, or null when the build has none. */
   readonly reviewAccount: ReviewAccount | null;
-  readonly crashReports?: CrashUserIdentifier;
+  readonly crashReports: Pick<CrashReports, 'setUserIdentifier'>;
 }
 
 /** The state an auth-state event leads to: signed in only with a user that has an e-mail address. */
@@ -107,7 +108,7 @@ export class UserBloc extends Bloc<UserState> {
     const next = userStateFor(user);
     if (next instanceof UserReady) {
       this.deps.crashReports
-        ?.setUserIdentifier(next.user.uid)
+        .setUserIdentifier(next.user.uid)
         .catch((error: unknown) => this.log.warning('Failed to set the crash-report user, ignoring', error));
     }
     this.emit(next);

@@ -1,5 +1,5 @@
 import { builderOf, defineRecord, string, value, type BuilderOf } from '../../models/engine';
-import type { AuthUser } from './user-auth';
+import type { AuthUser } from '../../cloud/auth';
 
 /** Nobody is signed in. */
 export class UserNotLoggedIn extends defineRecord('UserNotLoggedIn', {}) {}

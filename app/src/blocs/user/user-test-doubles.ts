@@ -1,20 +1,24 @@
 // Test support: a sign-in service and callable functions that tests steer and watch.
 import { Subject } from 'rxjs';
 import type { Functions } from '../../cloud/functions';
-import type { AuthUser, UserAuth } from './user-auth';
+import type { Auth, AuthUser } from '../../cloud/auth';
 
-export class FakeAuth implements UserAuth {
+export class FakeAuth implements Auth {
   readonly changes = new Subject<AuthUser | null>();
   currentUser: AuthUser | null = null;
   readonly calls: string[] = [];
   authStateChanges() {
     return this.changes;
   }
+  /** Who a sign-in signs in as. */
+  signsInAs: AuthUser = { uid: 'u-signed-in', email: 'signed-in@example.org' };
   async signInWithCustomToken(token: string) {
     this.calls.push(`token ${token}`);
+    return this.signsInAs;
   }
   async signInWithEmailAndPassword(email: string, password: string) {
     this.calls.push(`password ${email} ${password}`);
+    return this.signsInAs;
   }
   async signOut() {
     this.calls.push('sign out');

@@ -32,6 +32,14 @@ const table: TranslationTable = new Map([
   ["Send Code", "Send Code"],
   ["Login failed", "Login failed"],
   ["The server cannot be reached", "The server cannot be reached"],
+  ["A code was sent to this address moments ago; wait half a minute before asking again", "A code was sent to this address moments ago; wait half a minute before asking again"],
+  ["That is not an e-mail address", "That is not an e-mail address"],
+  ["The code has 6 digits", "The code has 6 digits"],
+  ["There is no code for this address; ask for a new one", "There is no code for this address; ask for a new one"],
+  ["The code has expired; ask for a new one", "The code has expired; ask for a new one"],
+  ["The code is wrong, and was tried too often; ask for a new one", "The code is wrong, and was tried too often; ask for a new one"],
+  ["The code is wrong", "The code is wrong"],
+  ["The e-mail address or the password is wrong", "The e-mail address or the password is wrong"],
 ]);
 
 export default table;

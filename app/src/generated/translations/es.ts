@@ -32,6 +32,14 @@ const table: TranslationTable = new Map([
   ["Send Code", "Enviar código"],
   ["Login failed", "Error al iniciar sesión"],
   ["The server cannot be reached", "No se puede conectar con el servidor"],
+  ["A code was sent to this address moments ago; wait half a minute before asking again", "Se acaba de enviar un código a esta dirección; espere medio minuto antes de pedir otro"],
+  ["That is not an e-mail address", "Eso no es una dirección de correo electrónico"],
+  ["The code has 6 digits", "El código tiene 6 dígitos"],
+  ["There is no code for this address; ask for a new one", "No hay ningún código para esta dirección; pida uno nuevo"],
+  ["The code has expired; ask for a new one", "El código ha caducado; pida uno nuevo"],
+  ["The code is wrong, and was tried too often; ask for a new one", "El código es incorrecto y se ha probado demasiadas veces; pida uno nuevo"],
+  ["The code is wrong", "El código es incorrecto"],
+  ["The e-mail address or the password is wrong", "La dirección de correo o la contraseña es incorrecta"],
 ]);
 
 export default table;

@@ -32,6 +32,14 @@ const table: TranslationTable = new Map([
   ["Send Code", "कोड भेजें"],
   ["Login failed", "लॉगिन विफल रहा"],
   ["The server cannot be reached", "सर्वर से संपर्क नहीं हो पा रहा है"],
+  ["A code was sent to this address moments ago; wait half a minute before asking again", "इस पते पर अभी-अभी एक कोड भेजा गया है; दोबारा माँगने से पहले आधा मिनट रुकें"],
+  ["That is not an e-mail address", "यह ईमेल पता नहीं है"],
+  ["The code has 6 digits", "कोड में 6 अंक होते हैं"],
+  ["There is no code for this address; ask for a new one", "इस पते के लिए कोई कोड नहीं है; नया कोड माँगें"],
+  ["The code has expired; ask for a new one", "कोड की समय-सीमा समाप्त हो गई है; नया कोड माँगें"],
+  ["The code is wrong, and was tried too often; ask for a new one", "कोड गलत है और इसे बहुत बार आज़माया गया है; नया कोड माँगें"],
+  ["The code is wrong", "कोड गलत है"],
+  ["The e-mail address or the password is wrong", "ईमेल पता या पासवर्ड गलत है"],
 ]);
 
 export default table;

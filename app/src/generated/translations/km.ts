@@ -32,6 +32,14 @@ const table: TranslationTable = new Map([
   ["Send Code", "ផ្ញើលេខកូដ"],
   ["Login failed", "ការចូលគណនីបានបរាជ័យ"],
   ["The server cannot be reached", "មិនអាចភ្ជាប់ទៅម៉ាស៊ីនមេបានទេ"],
+  ["A code was sent to this address moments ago; wait half a minute before asking again", "លេខកូដមួយទើបតែបានផ្ញើទៅអាសយដ្ឋាននេះ; សូមរង់ចាំកន្លះនាទីមុននឹងស្នើម្តងទៀត"],
+  ["That is not an e-mail address", "នោះមិនមែនជាអាសយដ្ឋានអ៊ីមែលទេ"],
+  ["The code has 6 digits", "លេខកូដមាន ៦ ខ្ទង់"],
+  ["There is no code for this address; ask for a new one", "គ្មានលេខកូដសម្រាប់អាសយដ្ឋាននេះទេ; សូមស្នើលេខកូដថ្មី"],
+  ["The code has expired; ask for a new one", "លេខកូដបានផុតកំណត់ហើយ; សូមស្នើលេខកូដថ្មី"],
+  ["The code is wrong, and was tried too often; ask for a new one", "លេខកូដខុស ហើយត្រូវបានសាកល្បងច្រើនដងពេក; សូមស្នើលេខកូដថ្មី"],
+  ["The code is wrong", "លេខកូដខុស"],
+  ["The e-mail address or the password is wrong", "អាសយដ្ឋានអ៊ីមែល ឬពាក្យសម្ងាត់ខុស"],
 ]);
 
 export default table;

@@ -32,6 +32,14 @@ const table: TranslationTable = new Map([
   ["Send Code", "发送验证码"],
   ["Login failed", "登录失败"],
   ["The server cannot be reached", "无法连接到服务器"],
+  ["A code was sent to this address moments ago; wait half a minute before asking again", "刚刚已向此地址发送过验证码；请等待半分钟后再请求"],
+  ["That is not an e-mail address", "这不是电子邮件地址"],
+  ["The code has 6 digits", "验证码为 6 位数字"],
+  ["There is no code for this address; ask for a new one", "此地址没有验证码；请重新获取"],
+  ["The code has expired; ask for a new one", "验证码已过期；请重新获取"],
+  ["The code is wrong, and was tried too often; ask for a new one", "验证码错误，且尝试次数过多；请重新获取"],
+  ["The code is wrong", "验证码错误"],
+  ["The e-mail address or the password is wrong", "电子邮件地址或密码错误"],
 ]);
 
 export default table;

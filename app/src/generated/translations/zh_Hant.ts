@@ -32,6 +32,14 @@ const table: TranslationTable = new Map([
   ["Send Code", "傳送驗證碼"],
   ["Login failed", "登入失敗"],
   ["The server cannot be reached", "無法連線到伺服器"],
+  ["A code was sent to this address moments ago; wait half a minute before asking again", "剛剛已向此地址傳送過驗證碼；請等待半分鐘後再要求"],
+  ["That is not an e-mail address", "這不是電子郵件地址"],
+  ["The code has 6 digits", "驗證碼為 6 位數字"],
+  ["There is no code for this address; ask for a new one", "此地址沒有驗證碼；請重新取得"],
+  ["The code has expired; ask for a new one", "驗證碼已過期；請重新取得"],
+  ["The code is wrong, and was tried too often; ask for a new one", "驗證碼錯誤，且嘗試次數過多；請重新取得"],
+  ["The code is wrong", "驗證碼錯誤"],
+  ["The e-mail address or the password is wrong", "電子郵件地址或密碼錯誤"],
 ]);
 
 export default table;
