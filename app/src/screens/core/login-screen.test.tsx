@@ -109,6 +109,14 @@ describe('LoginScreen', () => {
     expect(document.querySelector('.countdown-ring')?.textContent).toBe('300');
   });
 
+  it('takes digits only, and keeps the focus until all six are in', async () => {
+    const { functions } = await atCodePage();
+    typeCode('12ab3 4');
+    expect(boxes()).toBe('1234');
+    expect(document.activeElement).toBe(codeField());
+    expect(functions.calls.map(([name]) => name)).toEqual(['sendOtp']);
+  });
+
   it('does not verify when the boxes lose the focus empty', async () => {
     const { functions } = await atCodePage();
     act(() => {
