@@ -10,7 +10,11 @@ import { fontStack, loadChineseFonts } from './configs/fonts';
 import { applyIonicVariables, ionicVariables } from './configs/ionic-theme';
 import { initTranslations } from './configs/translate';
 import { initLogging } from './utils/logging';
-import { WelcomeScreen } from './screens/core/welcome-screen';
+import { AppShell } from './app-shell';
+import { createAppServices } from './app-services';
+import { BlocProvider } from './blocs/provider';
+import { UserBloc } from './blocs/user/user-bloc';
+import { PortsProvider } from './ports';
 
 async function main(): Promise<void> {
   const log = initLogging();
@@ -23,11 +27,16 @@ async function main(): Promise<void> {
   // Chinese screens wait for their faces; the others draw at once and get them for Chinese content later.
   if (locale === 'zh_Hans' || locale === 'zh_Hant') await chinese;
 
+  const services = createAppServices(window);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
   createRoot(container).render(
     <IonApp>
-      <WelcomeScreen />
+      <PortsProvider ports={services.ports}>
+        <BlocProvider token={UserBloc} create={services.createUserBloc}>
+          <AppShell navigator={services.navigator} onPageError={services.reportPageError} />
+        </BlocProvider>
+      </PortsProvider>
     </IonApp>,
   );
 }

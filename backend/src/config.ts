@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { ReviewAccount } from './auth/review-account.js';
 
 /** The backend's settings, read from the environment; every one is optional. */
 export interface BackendSettings {
@@ -6,18 +7,26 @@ export interface BackendSettings {
   readonly host: string;
   readonly dataDir: string;
   readonly testApi: boolean;
-  /** The support mailbox that "mail" documents are addressed to. */
+  /** The support mailbox that "mail" documents are addressed to, and the sender of the backend's own mail. */
   readonly supportMail?: string;
+  /** Mail goes out through this SMTP server when set, otherwise into the outbox. */
+  readonly smtpUrl?: string;
+  /** Only when both its e-mail address and its password are set. */
+  readonly reviewAccount?: ReviewAccount;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const reviewEmail = env.ORVANE_REVIEW_EMAIL;
+  const reviewPassword = env.ORVANE_REVIEW_PASSWORD;
   return {
     port,
     host: env.ORVANE_HOST || '127.0.0.1',
     dataDir: path.resolve(env.ORVANE_DATA || './data'),
     testApi: env.ORVANE_TEST_API === '1',
     supportMail: env.ORVANE_SUPPORT_MAIL || undefined,
+    smtpUrl: env.ORVANE_SMTP_URL || undefined,
+    reviewAccount: reviewEmail && reviewPassword ? { email: reviewEmail, password: reviewPassword } : undefined,
   };
 }

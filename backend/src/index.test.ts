@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -38,6 +38,25 @@ describe('startBackend', () => {
     const api = await fetch(`${backend.url}/api/nothing-here`);
     expect(api.status).toBe(404);
     expect(await api.json()).toEqual({ error: { status: 'not-found', message: 'No such endpoint' } });
+  });
+
+  it('makes its keys in the data folder on first start and keeps them across restarts', async () => {
+    const dirs = await withApp();
+    const keysDir = path.join(dirs.dataDir, 'keys');
+    const keys = async () => {
+      const names = (await readdir(keysDir)).sort();
+      return Promise.all(names.map(async (name) => [name, (await stat(path.join(keysDir, name))).mode & 0o777, await readFile(path.join(keysDir, name), 'utf8')]));
+    };
+    backend = await startBackend({ ...dirs, port: 0 });
+    const first = await keys();
+    await backend.close();
+    backend = await startBackend({ ...dirs, port: 0 });
+    expect(first.map(([name, mode]) => [name, mode])).toEqual([
+      ['custom-tokens.key', 0o600],
+      ['one-time-codes.key', 0o600],
+      ['sessions.key', 0o600],
+    ]);
+    expect(await keys()).toEqual(first);
   });
 
   it('stops listening on close', async () => {

@@ -5,20 +5,19 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import { Authenticator } from './auth/authenticate.js';
-import { Sessions } from './auth/sessions.js';
-import { loadOrCreateKey } from './auth/signing-key.js';
+import type { ReviewAccount } from './auth/review-account.js';
+import { registerSignInFunctions } from './auth/sign-in-functions.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
+import { registerAuthRoutes } from './http/auth-routes.js';
+import { installConnectionGate } from './http/connection-gate.js';
 import { registerDocumentRoutes } from './http/document-routes.js';
+import { registerFileRoutes } from './http/file-routes.js';
 import { registerFunctionRoutes } from './http/function-routes.js';
 import { registerLiveRoute } from './http/live-route.js';
 import { installErrorReplies } from './http/replies.js';
-import { LiveHub } from './live/live-hub.js';
-import { DocumentAccess } from './rules/document-access.js';
-import { openDatabase } from './store/database.js';
-import { SqliteDocuments } from './store/sqlite-documents.js';
-import { sqliteStore } from './store/sqlite-store.js';
+import { openServices } from './services.js';
+import { registerTestApi } from './testing/test-api.js';
 
 export { mintTestSession } from './auth/test-sessions.js';
 export type { Caller } from './auth/caller.js';
@@ -26,6 +25,7 @@ export type { CallableFunction, PublicCallableFunction } from './functions/regis
 export { FunctionRegistry } from './functions/registry.js';
 export { ApiError } from './errors.js';
 export type { Store } from './store/store-port.js';
+export type { OutboxMail } from './mail/outbox.js';
 
 export interface StartOptions {
   dataDir: string;
@@ -36,8 +36,14 @@ export interface StartOptions {
   testApi?: boolean;
   /** The built app to serve; defaults to app/dist beside this package. */
   appDir?: string;
-  /** The support mailbox: the only address that "mail" documents may go to. */
+  /** The support mailbox: the only address that "mail" documents may go to, and the sender of the backend's mail. */
   supportMail?: string;
+  /** Mail goes out through this SMTP server when set, otherwise into data/outbox/. */
+  smtpUrl?: string;
+  /** The one account that signs in with a password. */
+  reviewAccount?: ReviewAccount;
+  /** The clock of expiries and limits (codes, tokens, sessions); in-process tests move it. */
+  now?: () => number;
   /** Registers further callable functions (in-process tests use it). */
   addFunctions?: (functions: FunctionRegistry) => void;
 }
@@ -54,30 +60,29 @@ export const maxRequestBytes = 1024 * 1024;
 export async function startBackend(options: StartOptions): Promise<RunningBackend> {
   const dataDir = path.resolve(options.dataDir);
   await mkdir(dataDir, { recursive: true });
-  const db = openDatabase(dataDir);
-  const now = Date.now;
-  const documents = new SqliteDocuments(db, now);
-  const sessions = new Sessions(db, loadOrCreateKey(dataDir, 'sessions'), now);
-  const authenticator = new Authenticator(sessions);
-  const access = new DocumentAccess(documents, { supportMail: options.supportMail, now });
-  const hub = new LiveHub(documents);
+  const services = openServices(dataDir, options);
   const functions = new FunctionRegistry();
+  registerSignInFunctions(functions, services);
   options.addFunctions?.(functions);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
   installErrorReplies(server);
+  const gate = installConnectionGate(server, services.sockets);
   await server.register(fastifyWebsocket, { options: { maxPayload: maxRequestBytes } });
   server.get('/api/health', async () => ({ ok: true }));
-  registerDocumentRoutes(server, authenticator, access);
-  registerFunctionRoutes(server, authenticator, functions, sqliteStore(documents));
-  registerLiveRoute(server, { authenticator, access, hub });
+  registerDocumentRoutes(server, services.authenticator, services.access);
+  registerFunctionRoutes(server, services.authenticator, functions, services.store);
+  registerLiveRoute(server, services, services.sockets);
+  registerAuthRoutes(server, { ...services, reviewAccount: options.reviewAccount });
+  await registerFileRoutes(server, services.authenticator, services.fileAccess);
+  if (options.testApi) registerTestApi(server, { outboxDir: services.outboxDir, gate, reset: () => services.reset() });
   await serveApp(server, options.appDir ?? defaultAppDir);
 
   const host = options.host ?? '127.0.0.1';
   try {
     await server.listen({ port: options.port ?? 8080, host });
   } catch (error) {
-    db.close();
+    await services.close();
     throw error;
   }
   const address = server.server.address();
@@ -87,10 +92,10 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     url: `http://${shownHost}:${address.port}`,
     close: async () => {
       await server.close();
-      db.close();
+      await services.close();
     },
   };
-  attachSessions(backend, sessions);
+  attachSessions(backend, services.sessions);
   return backend;
 }
 

@@ -3,6 +3,8 @@ export const cloudErrorCodes = [
   'already-exists',
   'permission-denied',
   'not-found',
+  /** A stored file that is not there. */
+  'object-not-found',
   'invalid-argument',
   'unauthenticated',
   'unavailable',

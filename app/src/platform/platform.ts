@@ -1,5 +1,8 @@
 import type { AppInfo } from './app-info';
+import type { BackButton } from './back-button';
+import type { AssetBundle } from './asset-bundle';
 import type { DocumentsDirectory } from './documents-directory';
+import type { OrientationLock } from './orientation-lock';
 import type { Permissions } from './permissions';
 import type { PhotoPicker } from './photo-picker';
 import type { Preferences } from './preferences';
@@ -17,4 +20,7 @@ export interface Platform {
   readonly urls: UrlOpener;
   readonly appInfo: AppInfo;
   readonly storeUpdate: StoreUpdate;
+  readonly orientation: OrientationLock;
+  readonly backButton: BackButton;
+  readonly assets: AssetBundle;
 }

@@ -44,7 +44,11 @@ const passThrough: Record<string, string> = {
   Code: '{}',
   'Contact value': '{}',
   'Dialog value': '{}{}',
+  'Task length': '{}',
 };
+
+/** Names that a Latin-script language writes just as English does. */
+const properNames = new Set(['Orvane']);
 
 /** Letters each translation must hold (unless it only places arguments), so that no English copy slips in. */
 const script: Partial<Record<SupportedLocale, RegExp>> = {
@@ -76,7 +80,7 @@ describe('translation tables', () => {
     const copies = Object.entries(sources[locale]).filter(([key, text]) => {
       if (Object.hasOwn(passThrough, key)) return false;
       const letters = script[locale];
-      return letters ? !letters.test(text) : text === sources.en[key];
+      return letters ? !letters.test(text) : text === sources.en[key] && !properNames.has(key);
     });
     expect(copies.map(([key]) => key)).toEqual([]);
   });

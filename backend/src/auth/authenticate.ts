@@ -1,6 +1,6 @@
 import { ApiError } from '../errors.js';
 import type { Caller } from './caller.js';
-import type { Sessions } from './sessions.js';
+import type { SessionDetails, Sessions } from './sessions.js';
 
 /** The one place where a request's session becomes its caller, for HTTP and the WebSocket alike. */
 export class Authenticator {
@@ -8,17 +8,31 @@ export class Authenticator {
 
   /** No token means signed out; a token that does not verify is refused rather than treated as signed out. */
   async fromToken(token: string | null | undefined): Promise<Caller | null> {
-    if (token === null || token === undefined) return null;
-    const caller = await this.sessions.verify(token);
-    if (!caller) throw new ApiError('unauthenticated', 'The session is not valid; sign in again');
-    return caller;
+    return (await this.details(token))?.caller ?? null;
   }
 
   /** From an HTTP "Authorization: Bearer <token>" header. */
   async fromAuthorization(header: string | undefined): Promise<Caller | null> {
-    if (header === undefined) return null;
-    const match = /^Bearer (\S+)$/.exec(header);
-    if (!match) throw new ApiError('unauthenticated', 'The Authorization header must be "Bearer <session token>"');
-    return this.fromToken(match[1]);
+    return this.fromToken(bearerToken(header));
   }
+
+  /** The session behind the header with its age, or null when signed out. */
+  async sessionOf(header: string | undefined): Promise<SessionDetails | null> {
+    return this.details(bearerToken(header));
+  }
+
+  private async details(token: string | null | undefined): Promise<SessionDetails | null> {
+    if (token === null || token === undefined) return null;
+    const details = await this.sessions.details(token);
+    if (!details) throw new ApiError('unauthenticated', 'The session is not valid; sign in again');
+    return details;
+  }
+}
+
+/** The token of an "Authorization: Bearer <token>" header; undefined when there is no header. */
+export function bearerToken(header: string | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  const match = /^Bearer (\S+)$/.exec(header);
+  if (!match) throw new ApiError('unauthenticated', 'The Authorization header must be "Bearer <session token>"');
+  return match[1];
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../store/database.js';
-import { Sessions } from './sessions.js';
+import { sessionIdleLimitMs, Sessions } from './sessions.js';
 import { loadOrCreateKey } from './signing-key.js';
 
 let dataDir: string;
@@ -38,6 +38,24 @@ describe('Sessions', () => {
     const sessions = open();
     const token = await sessions.mint('u1');
     expect(await sessions.verify(await forge(token, sessions))).toBeNull();
+  });
+
+  it('a session unused for longer than the idle limit is refused; one in use lives on', async () => {
+    const clock = { now: 1_000_000 };
+    const sessions = new Sessions((db = openDatabase(dataDir)), loadOrCreateKey(dataDir, 'sessions'), () => clock.now);
+    const [idle, used] = [await sessions.mint('u1'), await sessions.mint('u1')];
+    for (let step = 0; step < 3; step++) {
+      clock.now += sessionIdleLimitMs * 0.6;
+      expect(await sessions.verify(used)).toEqual({ uid: 'u1' });
+    }
+    expect(await sessions.verify(idle)).toBeNull();
+  });
+
+  it('ending all of a user’s sessions leaves other users’ sessions valid', async () => {
+    const sessions = open();
+    const [mine, theirs] = [await sessions.mint('u1'), await sessions.mint('u10')];
+    sessions.revokeAllOf('u1');
+    expect([await sessions.verify(mine), await sessions.verify(theirs)]).toEqual([null, { uid: 'u10' }]);
   });
 
   it('revoking one session leaves the user’s others valid', async () => {

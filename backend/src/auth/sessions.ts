@@ -3,6 +3,17 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../store/database.js';
 import type { Caller } from './caller.js';
 
+/** A session unused for this long is over: the learner signs in again with a new code. */
+export const sessionIdleLimitMs = 90 * 24 * 3600 * 1000;
+// Marking a session as used is a write; once an hour is enough to keep it alive.
+const lastUsedResolutionMs = 3600 * 1000;
+
+export interface SessionDetails {
+  readonly caller: Caller;
+  /** When the session was minted, in milliseconds since the epoch: how fresh its sign-in is. */
+  readonly createdAt: number;
+}
+
 /**
  * Sessions are signed tokens naming a stored session row; the row makes a session revocable
  * and lets it survive restarts (the key lives in the data folder).
@@ -11,6 +22,9 @@ export class Sessions {
   private readonly insert;
   private readonly select;
   private readonly markRevoked;
+  private readonly markUsed;
+  private readonly revokeUser;
+  private readonly removeAll;
 
   constructor(
     db: Db,
@@ -26,28 +40,45 @@ export class Sessions {
         revoked_at INTEGER
       )
     `);
-    this.insert = db.prepare<[string, string, string | null, number]>(
-      'INSERT INTO sessions (id, uid, email, created_at) VALUES (?, ?, ?, ?)',
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+    if (!columns.some((column) => column.name === 'last_used_at')) db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER');
+    db.exec('CREATE INDEX IF NOT EXISTS sessions_by_uid ON sessions (uid)');
+    this.insert = db.prepare<[string, string, string | null, number, number]>(
+      'INSERT INTO sessions (id, uid, email, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
     );
-    this.select = db.prepare<[string], { uid: string; email: string | null; revoked_at: number | null }>(
-      'SELECT uid, email, revoked_at FROM sessions WHERE id = ?',
-    );
+    this.select = db.prepare<
+      [string],
+      { uid: string; email: string | null; created_at: number; last_used_at: number | null; revoked_at: number | null }
+    >('SELECT uid, email, created_at, last_used_at, revoked_at FROM sessions WHERE id = ?');
     this.markRevoked = db.prepare<[number, string]>('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL');
+    this.markUsed = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE id = ?');
+    this.revokeUser = db.prepare<[number, string]>('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL');
+    this.removeAll = db.prepare('DELETE FROM sessions');
   }
 
   /** A new session token for the user. */
   async mint(uid: string, email?: string): Promise<string> {
     const id = randomUUID();
-    this.insert.run(id, uid, email ?? null, this.now());
-    return new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(uid).setJti(id).setIssuedAt().sign(this.key);
+    const now = this.now();
+    this.insert.run(id, uid, email ?? null, now, now);
+    return new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(uid).setJti(id).setIssuedAt(Math.floor(now / 1000)).sign(this.key);
   }
 
-  /** The caller a token stands for, or null for a forged, malformed or revoked one. */
+  /** The caller a token stands for, or null for a forged, malformed, revoked or long unused one. */
   async verify(token: string): Promise<Caller | null> {
+    return (await this.details(token))?.caller ?? null;
+  }
+
+  async details(token: string): Promise<SessionDetails | null> {
     const id = await this.sessionId(token);
     const row = id === undefined ? undefined : this.select.get(id);
     if (!row || row.revoked_at !== null) return null;
-    return row.email === null ? { uid: row.uid } : { uid: row.uid, email: row.email };
+    const now = this.now();
+    const lastUsed = row.last_used_at ?? row.created_at;
+    if (now - lastUsed > sessionIdleLimitMs) return null;
+    if (now - lastUsed > lastUsedResolutionMs) this.markUsed.run(now, id!);
+    const caller = row.email === null ? { uid: row.uid } : { uid: row.uid, email: row.email };
+    return { caller, createdAt: row.created_at };
   }
 
   /** Ends the token's session for good. */
@@ -56,9 +87,19 @@ export class Sessions {
     if (id !== undefined) this.markRevoked.run(this.now(), id);
   }
 
+  /** Ends every session of the user. */
+  revokeAllOf(uid: string): void {
+    this.revokeUser.run(this.now(), uid);
+  }
+
+  /** Forgets every session (the test API's reset). */
+  clear(): void {
+    this.removeAll.run();
+  }
+
   private async sessionId(token: string): Promise<string | undefined> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: new Date(this.now()) });
       return typeof payload.jti === 'string' && typeof payload.sub === 'string' ? payload.jti : undefined;
     } catch {
       return undefined;

@@ -8,6 +8,7 @@ const httpStatus: Record<ErrorStatus, number> = {
   unauthenticated: 401,
   'permission-denied': 403,
   'not-found': 404,
+  'object-not-found': 404,
   'already-exists': 409,
   internal: 500,
   unavailable: 503,

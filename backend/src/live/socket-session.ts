@@ -34,6 +34,11 @@ export class SocketSession {
     private readonly services: SessionServices,
   ) {}
 
+  /** The signed-in user of this socket, once its "hello" was accepted. */
+  get uid(): string | undefined {
+    return this.caller?.uid;
+  }
+
   receive(text: string): void {
     this.queue = this.queue.then(() => this.handle(text));
   }

@@ -114,6 +114,11 @@ function teammateReadAllowed(
   return false;
 }
 
+/** Whether `uid` may read a cell of another user: in that user's team and in the cell's `shared`. */
+export function cellSharedWith(uid: string, cell: JsonObject | undefined, ownerSettings: JsonObject | undefined): boolean {
+  return inTeam(ownerSettings, uid) && holds(cell?.shared, uid);
+}
+
 function inTeam(settings: JsonObject | undefined, uid: string): boolean {
   const team = settings?.team;
   return isJsonObject(team) && Object.hasOwn(team, uid);

@@ -26,16 +26,7 @@ export function parsePath(input: unknown): DocumentPath | CollectionPath {
   if (typeof input !== 'string') throw new ApiError('invalid-argument', 'A path must be text');
   const segments = input.split('/');
   if (segments.length > maxSegments) throw new ApiError('invalid-argument', `A path has at most ${maxSegments} segments`);
-  for (const segment of segments) {
-    if (segment === '') throw new ApiError('invalid-argument', `The path "${shown(input)}" has an empty segment`);
-    if (segment === '.' || segment === '..') {
-      throw new ApiError('invalid-argument', `The path "${shown(input)}" has a "${segment}" segment`);
-    }
-    if (controlCharacter.test(segment)) throw new ApiError('invalid-argument', 'A path must not hold control characters');
-    if (segment.length > maxSegmentLength) {
-      throw new ApiError('invalid-argument', `A path segment has at most ${maxSegmentLength} characters`);
-    }
-  }
+  for (const segment of segments) checkSegment(segment, input);
   if (segments.length % 2 === 1) return { kind: 'collection', path: input, segments };
   return {
     kind: 'document',
@@ -44,6 +35,18 @@ export function parsePath(input: unknown): DocumentPath | CollectionPath {
     collection: segments.slice(0, -1).join('/'),
     id: segments[segments.length - 1]!,
   };
+}
+
+/** Throws unless `segment` of the path `input` names one place: not empty, not "." or "..", no control characters. */
+export function checkSegment(segment: string, input: string): void {
+  if (segment === '') throw new ApiError('invalid-argument', `The path "${shown(input)}" has an empty segment`);
+  if (segment === '.' || segment === '..') {
+    throw new ApiError('invalid-argument', `The path "${shown(input)}" has a "${segment}" segment`);
+  }
+  if (controlCharacter.test(segment)) throw new ApiError('invalid-argument', 'A path must not hold control characters');
+  if (segment.length > maxSegmentLength) {
+    throw new ApiError('invalid-argument', `A path segment has at most ${maxSegmentLength} characters`);
+  }
 }
 
 export function parseDocumentPath(input: unknown): DocumentPath {

@@ -161,6 +161,20 @@ export class SqliteDocuments {
     return 'applied';
   }
 
+  /** Paths of every document whose first segment is `root`, in path order. */
+  pathsUnder(root: string): string[] {
+    // "/" + 1 is "0": the range holds exactly the paths below the root, and not those of "<root>x".
+    return this.db
+      .prepare<[string, string], { path: string }>('SELECT path FROM documents WHERE path >= ? AND path < ? ORDER BY path')
+      .all(`${root}/`, `${root}0`)
+      .map((row) => row.path);
+  }
+
+  /** Forgets every document and applied write (the test API's reset); listeners are not told. */
+  clear(): void {
+    this.db.exec('DELETE FROM documents; DELETE FROM applied_writes;');
+  }
+
   /** Calls `listener` after every committed change; returns its removal. */
   onCommit(listener: (commit: Commit) => void): () => void {
     this.listeners.add(listener);

@@ -1,14 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { ApiError } from '../errors.js';
 import type { JsonObject } from '../json.js';
 import { parseCollectionPath, parseDocumentPath } from './paths.js';
 import type { SqliteDocuments } from './sqlite-documents.js';
+import type { DiskFiles } from '../files/disk-files.js';
+import { parseContentType } from '../files/file-limits.js';
+import { parseStorageFolder, parseStoragePath } from '../files/storage-paths.js';
 import type { Store, StoreDocuments, StoreFiles, StoreMail } from './store-port.js';
 import { checkedDocument } from './writes.js';
 
-/** The store port over the SQLite documents; files and mail are not served by this backend yet. */
-export function sqliteStore(documents: SqliteDocuments): Store {
-  return { documents: storeDocuments(documents), files: unavailableFiles, mail: unavailableMail };
+/** The store port over the SQLite documents, the files on disk and the mail queue. */
+export function sqliteStore(documents: SqliteDocuments, files: DiskFiles, mail: StoreMail): Store {
+  return { documents: storeDocuments(documents), files: storeFiles(files), mail };
 }
 
 function storeDocuments(documents: SqliteDocuments): StoreDocuments {
@@ -31,8 +33,14 @@ function storeDocuments(documents: SqliteDocuments): StoreDocuments {
   };
 }
 
-const unavailable = async (): Promise<never> => {
-  throw new ApiError('unavailable', 'This backend does not store files or send mail yet');
-};
-const unavailableFiles: StoreFiles = { read: unavailable, write: unavailable, delete: unavailable, list: unavailable };
-const unavailableMail: StoreMail = { send: unavailable };
+function storeFiles(files: DiskFiles): StoreFiles {
+  return {
+    read: async (path) => {
+      const stored = await files.read(parseStoragePath(path));
+      return stored && { bytes: stored.bytes, info: { size: stored.info.size, contentType: stored.info.contentType } };
+    },
+    write: async (path, bytes, contentType) => void (await files.write(parseStoragePath(path), bytes, parseContentType(contentType))),
+    delete: async (path) => void files.delete(parseStoragePath(path)),
+    list: async (folder) => files.list(parseStorageFolder(folder)),
+  };
+}

@@ -32,6 +32,7 @@ export interface StoredFileInfo {
 export interface StoreFiles {
   read(path: string): Promise<{ bytes: Uint8Array; info: StoredFileInfo } | undefined>;
   write(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** Nothing happens for a missing file. */
   delete(path: string): Promise<void>;
   /** Storage paths below a folder. */
   list(folder: string): Promise<string[]>;
@@ -45,5 +46,6 @@ export interface OutgoingMail {
 }
 
 export interface StoreMail {
+  /** Queues the mail; it is delivered once, by SMTP or into the outbox. */
   send(mail: OutgoingMail): Promise<void>;
 }

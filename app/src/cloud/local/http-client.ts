@@ -21,14 +21,19 @@ export async function postJson(fetchFunction: FetchFunction, url: string, body: 
   } catch {
     payload = undefined;
   }
+  return resultOf(response.status, payload);
+}
+
+/** The `result` of a reply with this HTTP status and parsed body, or the `CloudError` it stands for. */
+export function resultOf(httpStatus: number, payload: unknown): unknown {
   if (typeof payload === 'object' && payload !== null) {
     const { result, error } = payload as { result?: unknown; error?: { status?: unknown; message?: unknown } };
     if (error !== undefined) {
-      throw new CloudError(isCloudErrorCode(error.status) ? error.status : codeFor(response.status), String(error.message ?? ''));
+      throw new CloudError(isCloudErrorCode(error.status) ? error.status : codeFor(httpStatus), String(error.message ?? ''));
     }
-    if (response.ok && 'result' in payload) return result;
+    if (httpStatus >= 200 && httpStatus < 300 && 'result' in payload) return result;
   }
-  throw new CloudError(codeFor(response.status), `The server answered ${response.status} without a result`);
+  throw new CloudError(codeFor(httpStatus), `The server answered ${httpStatus} without a result`);
 }
 
 function codeFor(httpStatus: number): CloudErrorCode {

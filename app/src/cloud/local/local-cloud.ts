@@ -4,10 +4,16 @@ import type { DocumentData, Documents, QueryFilter, Snapshot, Source } from '../
 import { CloudError } from '../errors';
 import type { WebSocketConstructor } from './connection';
 import type { FetchFunction } from './http-client';
+import { LocalAuth } from './local-auth';
 import { LocalDocuments } from './local-documents';
+import { LocalFiles } from './local-files';
 import { LocalFunctions } from './local-functions';
+import { LogAnalytics } from './log-analytics';
+import { LogCrashReports } from './log-crash-reports';
 import { browserNetworkSignal } from './network-signal';
 import type { ReconnectOptions } from './reconnector';
+import { MemorySessionStore, type SessionStore } from './session-store';
+import { defaultUploadSender, type UploadSender } from './upload-sender';
 import { indexedDbStores, type StoresFor } from './user-stores';
 
 /** A signed-in user's session on the backend. */
@@ -26,6 +32,10 @@ export interface LocalCloudOptions {
   readonly storesFor?: StoresFor;
   /** Waits between reconnection attempts, and the platform's network signal (the browser's unless given). */
   readonly reconnect?: ReconnectOptions;
+  /** Where the sign-in is kept across restarts; memory unless given. */
+  readonly sessionStore?: SessionStore;
+  /** How file bytes go up; XMLHttpRequest where there is one, else a streamed fetch. */
+  readonly upload?: UploadSender;
 }
 
 /**
@@ -35,6 +45,11 @@ export interface LocalCloudOptions {
 export class LocalCloud implements Cloud {
   readonly documents: Documents;
   readonly functions: LocalFunctions;
+  readonly files: LocalFiles;
+  readonly crashReports = new LogCrashReports();
+  readonly analytics = new LogAnalytics();
+  /** Signing in and out sets the session of everything else. */
+  readonly auth: LocalAuth;
   private current: Session | null = null;
   private sessionDocuments: LocalDocuments | undefined;
   private readonly storesFor: StoresFor;
@@ -44,8 +59,16 @@ export class LocalCloud implements Cloud {
     const fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
     this.storesFor = options.storesFor ?? indexedDbStores(globalThis.indexedDB);
     this.reconnect = { network: browserNetworkSignal(), ...options.reconnect };
-    this.functions = new LocalFunctions(options.baseUrl, () => this.current?.token ?? null, fetchFunction);
+    const token = () => this.current?.token ?? null;
+    this.functions = new LocalFunctions(options.baseUrl, token, fetchFunction);
     this.documents = new SessionDocuments(() => this.documentsOfSession(fetchFunction));
+    this.files = new LocalFiles({ baseUrl: options.baseUrl, token, fetch: fetchFunction, upload: options.upload ?? defaultUploadSender(fetchFunction) });
+    this.auth = new LocalAuth({
+      baseUrl: options.baseUrl,
+      fetch: fetchFunction,
+      store: options.sessionStore ?? new MemorySessionStore(),
+      onSession: (session) => this.setSession(session),
+    });
   }
 
   get session(): Session | null {

@@ -1,7 +1,10 @@
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { MemoryPreferences } from './memory-preferences';
+import { NodeAssetBundle } from './node-asset-bundle';
 import { NodeDocumentsDirectory } from './node-documents-directory';
+import { TestBackButton } from './test-back-button';
+import { TestOrientationLock } from './test-orientation-lock';
 import { TestPermissions } from './test-permissions';
 import { TestPhotoPicker } from './test-photo-picker';
 import { TestReachability } from './test-reachability';
@@ -17,6 +20,8 @@ export interface TestPlatform extends Platform {
   readonly photoPicker: TestPhotoPicker;
   readonly urls: TestUrlOpener;
   readonly storeUpdate: TestStoreUpdate;
+  readonly orientation: TestOrientationLock;
+  readonly backButton: TestBackButton;
 }
 
 /** Test adapters with the documents directory in the folder `documentsRoot` (a temporary one, say). */
@@ -30,5 +35,8 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     urls: new TestUrlOpener(),
     appInfo: new FixedAppInfo({ appName: 'Orvane', version: '1.0.0', buildNumber: '1' }),
     storeUpdate: new TestStoreUpdate(),
+    orientation: new TestOrientationLock(),
+    backButton: new TestBackButton(),
+    assets: new NodeAssetBundle(),
   };
 }

@@ -2,11 +2,14 @@ import type { PackageInfo } from '../app-info';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
+import { FetchAssetBundle } from './fetch-asset-bundle';
 import { FileInputPhotoPicker } from './file-input-photo-picker';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { OnlineReachability } from './online-reachability';
 import { OpfsDocumentsDirectory } from './opfs-documents-directory';
+import { ScreenOrientationLock } from './screen-orientation-lock';
 import { ServedVersionUpdate } from './served-version-update';
+import { SilentBackButton } from './silent-back-button';
 import { WindowUrlOpener } from './window-url-opener';
 
 /** The device services of a browser, for the app as built (`packageInfo` carries the build's values). */
@@ -21,5 +24,8 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     appInfo: new FixedAppInfo(packageInfo),
     // Matches what the build writes into version.json.
     storeUpdate: new ServedVersionUpdate(`${packageInfo.version}+${packageInfo.buildNumber}`),
+    orientation: new ScreenOrientationLock(),
+    backButton: new SilentBackButton(),
+    assets: new FetchAssetBundle(),
   };
 }

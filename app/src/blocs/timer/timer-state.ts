@@ -1,0 +1,8 @@
+/** No session is being timed. */
+export class TimerReady {
+  equals(other: unknown): boolean {
+    return other instanceof TimerReady;
+  }
+}
+
+export type TimerState = TimerReady;

@@ -1,0 +1,8 @@
+/** The dictionary has not arrived yet. */
+export class WordDefinitionLoadInProgress {
+  equals(other: unknown): boolean {
+    return other instanceof WordDefinitionLoadInProgress;
+  }
+}
+
+export type WordDefinitionState = WordDefinitionLoadInProgress;

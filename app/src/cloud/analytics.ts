@@ -1,0 +1,4 @@
+/** Usage analytics. */
+export interface Analytics {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}

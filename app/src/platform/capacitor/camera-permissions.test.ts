@@ -1,0 +1,99 @@
+import type { CameraPermissionState, CameraPermissionType, PermissionStatus as CameraStatus } from '@capacitor/camera';
+import { describe, expect, it } from 'vitest';
+import type { Permission, PermissionStatus } from '../permissions';
+import { TestPermissions } from '../testing/test-permissions';
+import { CameraPermissions, type CameraPermissionSurface, type SettingsSurface } from './camera-permissions';
+
+/** A camera plugin whose states are `before`, turning into `after` for the aliases asked for. */
+function device(
+  before: CameraStatus,
+  after: Partial<CameraStatus> = {},
+  openAndroid: SettingsSurface['openAndroid'] = async () => ({ status: true }),
+) {
+  const calls: (CameraPermissionType[] | 'check')[] = [];
+  let states = { ...before };
+  const camera: CameraPermissionSurface = {
+    checkPermissions: async () => {
+      calls.push('check');
+      return { ...states };
+    },
+    requestPermissions: async (options) => {
+      const asked = options?.permissions ?? ['camera', 'photos'];
+      calls.push(asked);
+      for (const alias of asked) states = { ...states, [alias]: after[alias] ?? states[alias] };
+      return { ...states };
+    },
+  };
+  const opened: unknown[] = [];
+  const settings: SettingsSurface = {
+    openAndroid: (option) => {
+      opened.push(option);
+      return openAndroid(option);
+    },
+  };
+  const webView = new TestPermissions();
+  return { permissions: new CameraPermissions(camera, settings, webView), calls, opened, webView };
+}
+
+const all = (state: CameraPermissionState): CameraStatus => ({ camera: state, photos: state });
+
+describe('CameraPermissions', () => {
+  it.each<[CameraPermissionState, PermissionStatus]>([
+    ['granted', 'granted'],
+    ['limited', 'limited'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ])('reads the plugin state %s as %s', async (state, expected) => {
+    const { permissions } = device(all(state));
+    expect(await permissions.status('camera')).toBe(expected);
+    expect(await permissions.status('photos')).toBe(expected);
+  });
+
+  it.each<[Permission, CameraStatus, CameraPermissionType]>([
+    ['camera', { camera: 'prompt', photos: 'granted' }, 'camera'],
+    ['photos', { camera: 'granted', photos: 'prompt' }, 'photos'],
+    ['storage', { camera: 'granted', photos: 'prompt' }, 'photos'],
+  ])('asks for %s through the alias of what it guards and answers its new state', async (permission, before, alias) => {
+    const { permissions, calls } = device(before, { [alias]: 'granted' });
+    expect(await permissions.status(permission)).toBe('denied');
+    expect(await permissions.request(permission)).toBe('granted');
+    expect(calls).toEqual(['check', [alias]]);
+  });
+
+  it.each<[CameraPermissionState, PermissionStatus]>([
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ])('a refused camera request that leaves %s answers %s', async (after, expected) => {
+    const { permissions } = device(all('prompt'), { camera: after });
+    expect(await permissions.request('camera')).toBe(expected);
+  });
+
+  it.each<Permission>(['videos', 'audio'])('grants %s, which nothing on the device guards, without asking', async (permission) => {
+    const { permissions, calls } = device(all('denied'));
+    expect(await permissions.status(permission)).toBe('granted');
+    expect(await permissions.request(permission)).toBe('granted');
+    expect(calls).toEqual([]);
+  });
+
+  it("leaves the microphone to the web view's own request", async () => {
+    const { permissions, calls, webView } = device(all('granted'));
+    webView.statuses.set('microphone', 'denied');
+    webView.answers.set('microphone', 'permanentlyDenied');
+    expect(await permissions.status('microphone')).toBe('denied');
+    expect(await permissions.request('microphone')).toBe('permanentlyDenied');
+    expect(webView.requested).toEqual(['microphone']);
+    expect(calls).toEqual([]);
+  });
+
+  it("opens the app's own details page, and answers false when the device has none to open", async () => {
+    const { permissions, opened } = device(all('granted'));
+    expect(await permissions.openAppSettings()).toBe(true);
+    expect(opened).toEqual([{ option: 'application_details' }]);
+
+    const failing = device(all('granted'), {}, async () => {
+      throw new Error('No Activity found to handle Intent');
+    });
+    expect(await failing.permissions.openAppSettings()).toBe(false);
+  });
+});

@@ -1,0 +1,35 @@
+import type { Platform } from '../platform';
+import { BrowserPermissions } from '../web/browser-permissions';
+import { FetchAssetBundle } from '../web/fetch-asset-bundle';
+import { ScreenOrientationLock } from '../web/screen-orientation-lock';
+import { AppBackButton } from './app-back-button';
+import { CameraPermissions } from './camera-permissions';
+import { CameraPhotoPicker } from './camera-photo-picker';
+import { CapacitorAppInfo } from './capacitor-app-info';
+import type { CapacitorPlugins } from './capacitor-plugins';
+import { CapacitorPreferences } from './capacitor-preferences';
+import { CapacitorUrlOpener } from './capacitor-url-opener';
+import { FilesystemDocumentsDirectory } from './filesystem-documents-directory';
+import { NetworkReachability } from './network-reachability';
+import { NoStoreUpdate } from './no-store-update';
+
+/**
+ * The device services of the Android build over its Capacitor plugins (`nativePlugins()` there).
+ * The microphone stays with the web view, whose media request Capacitor turns into Android's.
+ */
+export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
+  return {
+    preferences: new CapacitorPreferences(plugins.preferences),
+    documents: new FilesystemDocumentsDirectory(plugins.filesystem),
+    reachability: new NetworkReachability(plugins.network),
+    permissions: new CameraPermissions(plugins.camera, plugins.nativeSettings, new BrowserPermissions()),
+    photoPicker: new CameraPhotoPicker(plugins.camera),
+    urls: new CapacitorUrlOpener(plugins.appLauncher, plugins.browser),
+    appInfo: new CapacitorAppInfo(plugins.app),
+    storeUpdate: new NoStoreUpdate(),
+    orientation: new ScreenOrientationLock({ lock: (orientation) => plugins.screenOrientation.lock({ orientation }) }),
+    backButton: new AppBackButton(plugins.app),
+    // The web view serves the app's own files, so assets load as on the web.
+    assets: new FetchAssetBundle(),
+  };
+}

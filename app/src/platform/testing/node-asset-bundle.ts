@@ -1,0 +1,22 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { AssetNotFoundError, type AssetBundle } from '../asset-bundle';
+import { pathSegments } from '../documents-directory';
+
+/** The app's public/ folder. */
+export const appPublicFolder = fileURLToPath(new URL('../../../public', import.meta.url));
+
+/** Assets read from a folder on disk (the app's own public/ unless given), for tests under Node. */
+export class NodeAssetBundle implements AssetBundle {
+  constructor(private readonly root: string = appPublicFolder) {}
+
+  async loadString(path: string): Promise<string> {
+    try {
+      return await readFile(join(this.root, ...pathSegments(path)), 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new AssetNotFoundError(path);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,39 @@
+import { Mime } from 'mime';
+import otherTypes from 'mime/types/other.js';
+import standardTypes from 'mime/types/standard.js';
+
+export const unknownContentType = 'application/octet-stream';
+
+// The app's WebM files are recordings, so WebM means audio here.
+const audioWebm = 'audio/webm';
+const mime = new Mime(standardTypes, otherTypes).define({ [audioWebm]: ['webm'] }, true);
+
+/** How many first bytes the signature check looks at. */
+const signatureSampleSize = 4100;
+
+async function sniff(bytes: Uint8Array): Promise<string | undefined> {
+  try {
+    // Loaded on first use: only adding a file needs it.
+    const { fileTypeFromBuffer } = await import('file-type');
+    const found = await fileTypeFromBuffer(bytes.subarray(0, signatureSampleSize));
+    return found?.mime === 'video/webm' ? audioWebm : found?.mime;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The content type by the bytes' known signature, else by the name's extension, else "application/octet-stream". */
+export async function contentTypeOf(name: string, bytes: Uint8Array): Promise<string> {
+  return (await sniff(bytes)) ?? (name === '' ? null : mime.getType(name)) ?? unknownContentType;
+}
+
+/** The usual file extension of a content type, without its dot; "" when there is none. */
+export function extensionOfType(contentType: string): string {
+  return mime.getExtension(contentType) ?? '';
+}
+
+/** The part of a file name after its last dot; "" when it has none. */
+export function extensionOfName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1) : '';
+}

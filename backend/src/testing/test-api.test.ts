@@ -1,0 +1,85 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mintTestSession, startBackend, type RunningBackend } from '../index.js';
+
+let dir: string;
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'orvane-test-api-'));
+  backend = await startBackend({ dataDir: path.join(dir, 'data'), appDir: path.join(dir, 'no-app'), port: 0, testApi: true });
+});
+afterAll(async () => {
+  await backend.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const post = async (url: string, body?: unknown, token?: string) => {
+  const headers: Record<string, string> = body === undefined ? {} : { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(backend.url + url, { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: response.status, body: (await response.json()) as { result?: unknown; error?: { status: string } } };
+};
+
+/** A socket opened and welcomed, or the HTTP status that refused it. */
+function openSocket(token: string): Promise<WebSocket | number> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/api/live`);
+    socket.once('unexpected-response', (request, response) => {
+      request.destroy();
+      resolve(response.statusCode ?? 0);
+    });
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'hello', token })));
+    socket.once('message', () => resolve(socket));
+  });
+}
+
+const outbox = async () => ((await (await fetch(`${backend.url}/api/test/outbox`)).json()) as { result: Array<{ to: string }> }).result;
+
+describe('the test API', () => {
+  it('cutting drops live sockets and refuses requests until restored', async () => {
+    const token = await mintTestSession(backend, 'u1');
+    const socket = (await openSocket(token)) as WebSocket;
+    const dropped = new Promise((resolve) => socket.once('close', resolve));
+    await post('/api/test/connections/cut');
+    await dropped;
+    expect([await openSocket(token), (await post('/api/documents/get', { path: 'u1/settings' }, token)).status]).toEqual([503, 503]);
+    await post('/api/test/connections/restore');
+    const again = await openSocket(token);
+    expect(again).toBeInstanceOf(WebSocket);
+    (again as WebSocket).close();
+    expect((await post('/api/documents/get', { path: 'u1/settings' }, token)).body).toEqual({ result: { docs: [] } });
+  });
+
+  it('reads the outbox, and reset forgets data, mail and sessions', async () => {
+    await post('/api/functions/sendOtp', { data: { email: 'reset@example.org' } });
+    for (let i = 0; i < 100 && (await outbox()).length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect((await outbox()).map((mail) => mail.to)).toEqual(['reset@example.org']);
+    const token = await mintTestSession(backend, 'u1');
+    const socket = (await openSocket(token)) as WebSocket;
+    socket.send(JSON.stringify({ type: 'write', id: 'w1', write: { op: 'set', path: 'u1/settings', data: { level: 1 } } }));
+    await new Promise((resolve) => socket.once('message', resolve));
+    socket.close();
+
+    await post('/api/test/reset');
+    expect(await outbox()).toEqual([]);
+    expect((await post('/api/documents/get', { path: 'u1/settings' }, token)).status).toBe(401);
+    const fresh = await mintTestSession(backend, 'u1');
+    expect((await post('/api/documents/get', { path: 'u1/settings' }, fresh)).body).toEqual({ result: { docs: [] } });
+    // The code limit is forgotten too: the same address may ask again at once.
+    expect((await post('/api/functions/sendOtp', { data: { email: 'reset@example.org' } })).status).toBe(200);
+  });
+
+  it('is not there unless asked for', async () => {
+    const plain = await startBackend({ dataDir: path.join(dir, 'plain'), appDir: path.join(dir, 'no-app'), port: 0 });
+    try {
+      expect((await fetch(`${plain.url}/api/test/outbox`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/api/test/connections/cut`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,58 @@
+import { expect, type Page } from '@playwright/test';
+
+const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+
+interface OutboxMail {
+  readonly to: string;
+  readonly text: string;
+}
+
+async function outbox(): Promise<OutboxMail[]> {
+  const reply = await fetch(`${baseUrl()}/api/test/outbox`);
+  return ((await reply.json()) as { result: OutboxMail[] }).result;
+}
+
+/** A fresh address for each learner, so tests never share a code. */
+export function newAddress(name: string): string {
+  return `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
+}
+
+/** The code of the latest mail to `email` that came after `seen` mails; waits for it. */
+export async function mailedCode(email: string, seen = 0): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const mails = (await outbox()).slice(seen).filter((mail) => mail.to === email.toLowerCase());
+      code = /\b\d{6}\b/.exec(mails[mails.length - 1]?.text ?? '')?.[0];
+      return code;
+    })
+    .toBeTruthy();
+  return code!;
+}
+
+export const mailCount = async () => (await outbox()).length;
+
+/** From the welcome screen to the code page of `email`. */
+export async function askForCode(page: Page, email: string): Promise<void> {
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByText('Next', { exact: true }).click();
+  await expect(page.getByText('Please enter the code from the login email.', { exact: false })).toBeVisible();
+}
+
+export async function typeCode(page: Page, code: string): Promise<void> {
+  await page.locator('.code-entry__input').pressSequentially(code);
+}
+
+export const homeScreen = (page: Page) => page.locator('[data-screen="HomeScreen"]');
+
+/** The whole sign-in of a learner, ending on "/" with the home screen. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(baseUrl());
+  const seen = await mailCount();
+  await askForCode(page, email);
+  await typeCode(page, await mailedCode(email, seen));
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page).toHaveURL(`${baseUrl()}/`);
+}

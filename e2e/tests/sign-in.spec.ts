@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { askForCode, homeScreen, mailCount, mailedCode, newAddress, signIn, typeCode } from '../sign-in-steps';
+
+const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
+
+/** The user id of the sign-in the app keeps on the device. */
+const keptUid = (page: Page) =>
+  page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (!key.endsWith('session')) continue;
+      const kept = JSON.parse(localStorage.getItem(key)!) as { uid?: unknown };
+      if (typeof kept.uid === 'string') return kept.uid;
+    }
+    return null;
+  });
+
+test('a new learner signs in with the mailed code and lands on the home screen', async ({ page }) => {
+  await signIn(page, newAddress('new'));
+});
+
+test('a wrong code shakes and clears the boxes, shows why and offers a new code', async ({ page }) => {
+  const email = newAddress('wrong');
+  await page.goto(baseUrl());
+  const seen = await mailCount();
+  await askForCode(page, email);
+  const code = await mailedCode(email, seen);
+  const wrong = code === '000000' ? '111111' : '000000';
+  await typeCode(page, wrong);
+  await expect(page.locator('.code-entry__boxes--shaking')).toBeVisible();
+  await expect(page.locator('.code-entry__box--filled')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'The code is wrong');
+  await expect(page.getByText('Send Code', { exact: true })).toBeVisible();
+  // The right code still signs in.
+  await typeCode(page, code);
+  await expect(homeScreen(page)).toBeVisible();
+});
+
+test('a reload keeps the learner signed in', async ({ page }) => {
+  await signIn(page, newAddress('reload'));
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByText('Login', { exact: true })).toHaveCount(0);
+});
+
+test('signing in with the same address in another browser reaches the same account', async ({ browser, page }) => {
+  test.setTimeout(90_000);
+  const email = newAddress('twice');
+  await signIn(page, email);
+  const first = await keptUid(page);
+  expect(first).toBeTruthy();
+
+  // One code per address every half minute.
+  await page.waitForTimeout(31_000);
+  const other = await browser.newContext();
+  const second = await other.newPage();
+  await signIn(second, email.toUpperCase());
+  expect(await keptUid(second)).toBe(first);
+  await other.close();
+});
