@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { OutgoingMail } from '../store/store-port.js';
 import type { MailTransport } from './mail-transport.js';
@@ -43,8 +43,17 @@ export async function readOutbox(dir: string): Promise<OutboxMail[]> {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw error;
   }
-  const mails = await Promise.all(names.map(async (name) => JSON.parse(await readFile(path.join(dir, name), 'utf8')) as OutboxMail));
-  return mails.sort((a, b) => a.sentAt.localeCompare(b.sentAt));
+  const entries = await Promise.all(
+    names.map(async (name) => {
+      const file = path.join(dir, name);
+      const mail = JSON.parse(await readFile(file, 'utf8')) as OutboxMail;
+      // Mails of the same millisecond keep their order by the file's nanosecond time.
+      const { mtimeNs } = await stat(file, { bigint: true });
+      return { mail, mtimeNs };
+    }),
+  );
+  entries.sort((a, b) => a.mail.sentAt.localeCompare(b.mail.sentAt) || (a.mtimeNs < b.mtimeNs ? -1 : a.mtimeNs > b.mtimeNs ? 1 : 0));
+  return entries.map((entry) => entry.mail);
 }
 
 export async function clearOutbox(dir: string): Promise<void> {
