@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AssetNotFoundError, type AssetBundle } from '../asset-bundle';
 import { pathSegments } from '../documents-directory';
 
 /** The app's public/ folder. */
-export const appPublicFolder = fileURLToPath(new URL('../../../public', import.meta.url));
+// From the module's own path: under jsdom the global URL is jsdom's, which Node's fileURLToPath refuses.
+export const appPublicFolder = join(dirname(fileURLToPath(import.meta.url)), '../../../public');
 
 /** Assets read from a folder on disk (the app's own public/ unless given), for tests under Node. */
 export class NodeAssetBundle implements AssetBundle {
