@@ -66,12 +66,13 @@ function SignedInLookup({ found }: { found: Found[] }) {
 }
 
 function SignedOutLookup() {
+  let outcome = 'found';
   try {
     useProvided(RecordingRepository);
-    return <p>found</p>;
   } catch (error) {
-    return <p>{(error as Error).message}</p>;
+    outcome = (error as Error).message;
   }
+  return <p>{outcome}</p>;
 }
 
 function app() {
