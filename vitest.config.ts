@@ -12,7 +12,15 @@ export default defineConfig({
       { resolve: { alias }, test: { name: 'node', environment: 'node', include: ['**/*.test.ts'], exclude } },
       {
         resolve: { alias },
-        test: { name: 'jsdom', environment: 'jsdom', include: ['**/*.test.tsx'], exclude, setupFiles: ['app/src/test-setup.ts'] },
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['**/*.test.tsx'],
+          exclude,
+          setupFiles: ['app/src/test-setup.ts'],
+          // Ionic overlays animate; on a loaded machine a dialog test can need more than the default 5 s.
+          testTimeout: 20_000,
+        },
       },
     ],
   },

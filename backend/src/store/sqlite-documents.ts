@@ -1,3 +1,4 @@
+import { ApiError, type ErrorStatus } from '../errors.js';
 import type { JsonObject } from '../json.js';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.js';
@@ -35,12 +36,23 @@ export interface WriteGuard {
 }
 
 export interface CommitOptions {
-  /** A resent write with the same key is acknowledged again without being applied twice. */
+  /**
+   * A resent write with the same key gets the first answer again: acknowledged without being applied
+   * twice, or refused as before (judged again later, it could pass and land out of its order).
+   */
   readonly key?: { readonly uid: string; readonly id: string };
   readonly guard?: WriteGuard;
 }
 
 const keptWriteKeysMs = 30 * 24 * 3600 * 1000;
+
+/** Failures that say nothing about the write: the client sends it again, and it is judged then. */
+const unjudged: ReadonlySet<ErrorStatus> = new Set(['internal', 'unavailable']);
+
+interface Refusal {
+  readonly status: ErrorStatus;
+  readonly message: string;
+}
 
 /** All documents in one table keyed by full path; queries return documents in id order. */
 export class SqliteDocuments {
@@ -72,6 +84,9 @@ export class SqliteDocuments {
         PRIMARY KEY (uid, id)
       ) WITHOUT ROWID;
     `);
+    // Keyed writes that were refused keep their refusal ({status, message}); older data folders lack the column.
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(applied_writes)').all();
+    if (!columns.some((column) => column.name === 'refusal')) db.exec('ALTER TABLE applied_writes ADD COLUMN refusal TEXT');
     this.selectOne = db.prepare<[string], { data: string; written_at: number }>(
       'SELECT data, written_at FROM documents WHERE path = ?',
     );
@@ -80,8 +95,10 @@ export class SqliteDocuments {
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, written_at = excluded.written_at`,
     );
     this.remove = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
-    this.seenKey = db.prepare<[string, string], { id: string }>('SELECT id FROM applied_writes WHERE uid = ? AND id = ?');
-    this.rememberKey = db.prepare<[string, string, number]>('INSERT INTO applied_writes (uid, id, applied_at) VALUES (?, ?, ?)');
+    this.seenKey = db.prepare<[string, string], { refusal: string | null }>('SELECT refusal FROM applied_writes WHERE uid = ? AND id = ?');
+    this.rememberKey = db.prepare<[string, string, number, string | null]>(
+      'INSERT INTO applied_writes (uid, id, applied_at, refusal) VALUES (?, ?, ?, ?)',
+    );
     db.prepare('DELETE FROM applied_writes WHERE applied_at < ?').run(this.now() - keptWriteKeysMs);
   }
 
@@ -101,17 +118,33 @@ export class SqliteDocuments {
     return statement.all(collection, ...params);
   }
 
-  /** Applies one write atomically, then tells every commit listener; 'duplicate' for an already applied key. */
+  /**
+   * Applies one write atomically, then tells every commit listener; 'duplicate' for an already applied
+   * key. A refusal (`ApiError`) of a keyed write is kept and thrown again for every resend of it.
+   */
   commit(write: DocumentWrite, options: CommitOptions = {}): 'applied' | 'duplicate' {
     const { key, guard } = options;
-    const outcome = this.db.transaction((): 'duplicate' | Commit | undefined => {
-      if (key && this.seenKey.get(key.uid, key.id)) return 'duplicate';
-      const stored = this.read(write.path);
-      const before = stored && (guard?.visible?.(write.path, stored) ?? true) ? stored : undefined;
-      if (write.op === 'update' && !before) guard?.check(undefined, write.fields);
-      const afterData = documentAfter(before?.data, write);
-      guard?.check(before, afterData);
-      if (key) this.rememberKey.run(key.uid, key.id, this.now());
+    const outcome = this.db.transaction((): 'duplicate' | Commit | Refusal | undefined => {
+      if (key) {
+        const seen = this.seenKey.get(key.uid, key.id);
+        if (seen) return seen.refusal === null ? 'duplicate' : (JSON.parse(seen.refusal) as Refusal);
+      }
+      let before: StoredDocument | undefined;
+      let stored: StoredDocument | undefined;
+      let afterData: JsonObject | undefined;
+      try {
+        stored = this.read(write.path);
+        before = stored && (guard?.visible?.(write.path, stored) ?? true) ? stored : undefined;
+        if (write.op === 'update' && !before) guard?.check(undefined, write.fields);
+        afterData = documentAfter(before?.data, write);
+        guard?.check(before, afterData);
+      } catch (error) {
+        if (!key || !(error instanceof ApiError) || unjudged.has(error.status)) throw error;
+        const refusal: Refusal = { status: error.status, message: error.message };
+        this.rememberKey.run(key.uid, key.id, this.now(), JSON.stringify(refusal));
+        return refusal;
+      }
+      if (key) this.rememberKey.run(key.uid, key.id, this.now(), null);
       if (!before && !afterData) return undefined; // deleting what is not there changes nothing
       if (!afterData) {
         this.remove.run(write.path.path);
@@ -123,6 +156,7 @@ export class SqliteDocuments {
       return { path: write.path, before: stored, after: { data: afterData, writtenAt }, afterJson };
     })();
     if (outcome === 'duplicate') return 'duplicate';
+    if (outcome && 'status' in outcome) throw new ApiError(outcome.status, outcome.message);
     if (outcome) for (const listener of [...this.listeners]) listener(outcome);
     return 'applied';
   }

@@ -49,7 +49,8 @@ async function attempt(cloud: LocalCloud, [kind, path, arg]: Operation): Promise
     else if (kind === 'query') await documents.query(path, arg as QueryFilter | undefined);
     else if (kind === 'watch') {
       const live = new SnapshotRecorder(documents.watchQuery(path, arg as QueryFilter | undefined));
-      await live.until(() => true).finally(() => live.stop());
+      // The server's verdict: the local copy may answer first with what this user read before.
+      await live.until((snapshot) => !snapshot.fromCache).finally(() => live.stop());
     } else await documents[kind](path, arg as DocumentData);
     return 'allowed';
   } catch (error) {

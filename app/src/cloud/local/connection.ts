@@ -40,10 +40,17 @@ export class Connection {
     private readonly WebSocketImpl: WebSocketConstructor,
   ) {}
 
-  /** Starts a socket unless one is up or starting; a later reconnect calls this again. */
+  /** Starts a socket unless one is up or starting; the reconnector calls this again after each drop. */
   open(): void {
     if (this.closed || this.socket || this.state.value.kind === 'refused') return;
-    const socket = new this.WebSocketImpl(this.url);
+    let socket: WebSocketLike;
+    try {
+      socket = new this.WebSocketImpl(this.url);
+    } catch (error) {
+      log.warning('the live socket could not be opened, trying again later', error);
+      this.state.next({ kind: 'offline' });
+      return;
+    }
     this.socket = socket;
     this.state.next({ kind: 'connecting' });
     socket.onopen = () => this.sendOn(socket, { type: 'hello', token: this.token });
@@ -56,6 +63,23 @@ export class Connection {
   send(message: ClientMessage): boolean {
     if (this.state.value.kind !== 'online' || !this.socket) return false;
     return this.sendOn(this.socket, message);
+  }
+
+  /**
+   * Gives up on the current socket at once (the network went away, or it hangs): a socket whose
+   * peer is gone may take long to report its close, and nothing more is read from it.
+   */
+  drop(): void {
+    const socket = this.socket;
+    if (!socket) return;
+    this.socket = undefined;
+    socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+    try {
+      socket.close();
+    } catch {
+      // already closed
+    }
+    if (!this.closed && this.state.value.kind !== 'refused') this.state.next({ kind: 'offline' });
   }
 
   /** Ends the connection for good. */

@@ -11,3 +11,8 @@ export function matchesFilter(data: DocumentData, filter: QueryFilter | undefine
   }
   return true;
 }
+
+/** Whether a filter narrows anything: a document outside its result may still exist. */
+export function isFiltered(filter: QueryFilter | undefined): boolean {
+  return filter !== undefined && (filter.whereIn !== undefined || filter.arrayContains !== undefined);
+}

@@ -5,15 +5,16 @@ import { CloudError } from '../errors';
 import type { WebSocketConstructor } from './connection';
 import type { FetchFunction } from './http-client';
 import { LocalAuth } from './local-auth';
-import { MemoryLocalCopy, type LocalCopy } from './local-copy';
 import { LocalDocuments } from './local-documents';
 import { LocalFiles } from './local-files';
 import { LocalFunctions } from './local-functions';
 import { LogAnalytics } from './log-analytics';
 import { LogCrashReports } from './log-crash-reports';
+import { browserNetworkSignal } from './network-signal';
+import type { ReconnectOptions } from './reconnector';
 import { MemorySessionStore, type SessionStore } from './session-store';
 import { defaultUploadSender, type UploadSender } from './upload-sender';
-import { MemoryWriteQueue, type WriteQueueStore } from './write-queue';
+import { indexedDbStores, type StoresFor } from './user-stores';
 
 /** A signed-in user's session on the backend. */
 export interface Session {
@@ -27,10 +28,10 @@ export interface LocalCloudOptions {
   /** The browser's WebSocket unless given (Node has none). */
   readonly WebSocket?: WebSocketConstructor;
   readonly fetch?: FetchFunction;
-  /** The local copy of a user (null: signed out); memory unless given. */
-  readonly localCopyFor?: (uid: string | null) => LocalCopy;
-  /** The pending-write queue of a user (null: signed out); memory unless given. */
-  readonly writeQueueFor?: (uid: string | null) => WriteQueueStore;
+  /** Each user's local copy and pending-write queue; IndexedDB (memory where it is missing) unless given. */
+  readonly storesFor?: StoresFor;
+  /** Waits between reconnection attempts, and the platform's network signal (the browser's unless given). */
+  readonly reconnect?: ReconnectOptions;
   /** Where the sign-in is kept across restarts; memory unless given. */
   readonly sessionStore?: SessionStore;
   /** How file bytes go up; XMLHttpRequest where there is one, else a streamed fetch. */
@@ -51,13 +52,13 @@ export class LocalCloud implements Cloud {
   readonly auth: LocalAuth;
   private current: Session | null = null;
   private sessionDocuments: LocalDocuments | undefined;
-  private readonly localCopyFor: (uid: string | null) => LocalCopy;
-  private readonly writeQueueFor: (uid: string | null) => WriteQueueStore;
+  private readonly storesFor: StoresFor;
+  private readonly reconnect: ReconnectOptions;
 
   constructor(private readonly options: LocalCloudOptions) {
     const fetchFunction = options.fetch ?? ((input, init) => fetch(input, init));
-    this.localCopyFor = options.localCopyFor ?? perUser(() => new MemoryLocalCopy());
-    this.writeQueueFor = options.writeQueueFor ?? perUser(() => new MemoryWriteQueue());
+    this.storesFor = options.storesFor ?? indexedDbStores(globalThis.indexedDB);
+    this.reconnect = { network: browserNetworkSignal(), ...options.reconnect };
     const token = () => this.current?.token ?? null;
     this.functions = new LocalFunctions(options.baseUrl, token, fetchFunction);
     this.documents = new SessionDocuments(() => this.documentsOfSession(fetchFunction));
@@ -91,27 +92,19 @@ export class LocalCloud implements Cloud {
     if (!this.sessionDocuments) {
       const uid = this.current?.uid ?? null;
       const WebSocketImpl = this.options.WebSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor);
+      const { localCopy, writeQueue } = this.storesFor(uid);
       this.sessionDocuments = new LocalDocuments({
         baseUrl: this.options.baseUrl,
         token: this.current?.token ?? null,
         WebSocket: WebSocketImpl,
         fetch: fetchFunction,
-        localCopy: this.localCopyFor(uid),
-        writeQueue: this.writeQueueFor(uid),
+        localCopy,
+        writeQueue,
+        reconnect: this.reconnect,
       });
     }
     return this.sessionDocuments;
   }
-}
-
-/** One store per user, kept for the life of the app so a returning user finds their queue. */
-function perUser<T>(make: () => T): (uid: string | null) => T {
-  const stores = new Map<string | null, T>();
-  return (uid) => {
-    let store = stores.get(uid);
-    if (!store) stores.set(uid, (store = make()));
-    return store;
-  };
 }
 
 /** The documents port that always speaks for the current session. */

@@ -3,7 +3,7 @@ import { Logger } from '../../utils/logging';
 import type { DocumentData, DocumentEntry, Documents, QueryFilter, Snapshot, Source } from '../documents';
 import { CloudError, isCloudErrorCode } from '../errors';
 import { Connection, type ConnectionState, type WebSocketConstructor } from './connection';
-import { collectionPath, documentPath } from './doc-paths';
+import { collectionPath, documentPath, type ParsedDocumentPath } from './doc-paths';
 import { matchesFilter } from './filter';
 import { postJson, type FetchFunction } from './http-client';
 import { LiveTarget, type TargetSpec } from './live-target';
@@ -11,6 +11,7 @@ import type { LocalCopy } from './local-copy';
 import { overlayWrites } from './overlay';
 import { PendingWrites, type PendingWrite } from './pending-writes';
 import { randomId } from './random-id';
+import { Reconnector, defaultReconnectTiming, retryDelay, type ReconnectOptions } from './reconnector';
 import { SortedDocs } from './sorted-docs';
 import type { DocumentChange, DocumentWrite, ServerMessage } from './wire';
 import type { WriteQueueStore } from './write-queue';
@@ -24,60 +25,76 @@ export interface LocalDocumentsOptions {
   readonly fetch: FetchFunction;
   readonly localCopy: LocalCopy;
   readonly writeQueue: WriteQueueStore;
+  readonly reconnect?: ReconnectOptions;
 }
+
+/** Refusals that say nothing about the write itself: it is sent again later. */
+const transientCodes: ReadonlySet<string> = new Set(['internal', 'unavailable']);
 
 const log = Logger.named('LocalDocuments');
 
 /**
  * The documents of one session on the embedded backend. Writes apply locally at once, wait in the
- * queue and go out over the live socket in order; one-off reads use HTTP; live results come over the socket.
+ * queue (kept in the user's store, so a restart finds them) and go out over the live socket in order
+ * until acknowledged; one-off reads use HTTP and fall back to the local copy; live results come from
+ * the local copy first, then over the socket, which comes back by itself after every drop.
  */
 export class LocalDocuments implements Documents {
   readonly connection: Connection;
   private readonly pending: PendingWrites;
   private readonly restored: Promise<void>;
+  /** The writes an earlier run left queued. */
+  private restoredIds: string[] = [];
   private readonly targets = new Map<string, LiveTarget>();
   private nextTarget = 0;
-  private closed = false;
+  private reconnector: Reconnector | undefined;
+  /** The connection has been tried and is down. */
+  private down = false;
+  private readonly retries = new Map<string, { count: number; timer: ReturnType<typeof setTimeout> }>();
+  /** Why this session ended, once it has. */
+  private ended: CloudError | undefined;
 
   constructor(private readonly options: LocalDocumentsOptions) {
     this.connection = new Connection(`${options.baseUrl.replace(/^http/, 'ws')}/api/live`, options.token, options.WebSocket);
     this.pending = new PendingWrites(options.writeQueue);
-    this.restored = this.pending.restore();
+    this.restored = this.pending.restore().then(
+      (ids) => void (this.restoredIds = ids),
+      (error: unknown) => log.warning('the pending-write queue could not be read, ignoring', error),
+    );
     this.connection.state.subscribe((state) => this.connectionChanged(state));
     this.connection.messages.subscribe((message) => this.received(message));
-    void this.restored.then(() => this.connection.open());
+    void this.restored.then(() => {
+      if (this.ended) return;
+      this.reconnector = new Reconnector(this.connection, options.reconnect);
+      this.connection.open();
+    });
   }
 
   async get(path: string, source: Source = 'server'): Promise<Snapshot> {
     const doc = documentPath(path);
+    await this.restored;
     let docs: DocumentEntry[] | undefined;
     if (source === 'server') {
       docs = await this.fromServer('get', { path });
       if (docs) this.remember([{ path, data: docs[0]?.data ?? null }]);
     }
     const fromCache = docs === undefined;
-    const writes = this.pending.all.filter((write) => write.collection === doc.collection && write.docId === doc.id);
-    if (!docs) {
-      const cached = await this.options.localCopy.get(path);
-      if (!cached && !writes.some((write) => write.write.op !== 'update')) {
-        throw new CloudError('unavailable', `"${path}" is not in the local copy`);
-      }
-      docs = cached?.exists ? [{ id: doc.id, data: cached.data }] : [];
-    }
-    const view = overlayWrites(SortedDocs.from(docs), writes, () => true);
+    docs ??= await this.localDocument(doc);
+    if (!docs) throw new CloudError('unavailable', `"${path}" is not in the local copy`);
+    const view = overlayWrites(SortedDocs.from(docs), this.writesTo(doc), () => true);
     return { ...view, fromCache };
   }
 
   async query(collection: string, filter?: QueryFilter, source: Source = 'server'): Promise<Snapshot> {
     collectionPath(collection);
+    await this.restored;
     let docs: DocumentEntry[] | undefined;
     if (source === 'server') {
       docs = await this.fromServer('query', { path: collection, filter });
-      if (docs) this.remember(docs.map(({ id, data }) => ({ path: `${collection}/${id}`, data })));
+      if (docs) void this.options.localCopy.putResult(collection, docs, filter).catch(copyFailed);
     }
     const fromCache = docs === undefined;
-    docs ??= (await this.options.localCopy.list(collection)).filter((doc) => matchesFilter(doc.data, filter));
+    docs ??= await this.localQuery(collection, filter);
     const writes = this.pending.all.filter((write) => write.collection === collection);
     const view = overlayWrites(SortedDocs.from(docs), writes, (data) => matchesFilter(data, filter));
     return { ...view, fromCache };
@@ -110,35 +127,75 @@ export class LocalDocuments implements Documents {
   }
 
   async waitForPendingWrites(): Promise<void> {
+    const made = this.pending.all.map((write) => write.id);
     await this.restored;
-    return this.pending.whenSettled();
+    if (this.ended) throw this.ended;
+    return this.pending.whenSettled([...made, ...this.restoredIds]);
   }
 
   /** Ends this session's connection: live results fail with `error`, queued writes stay in the store. */
   close(error: CloudError): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.ended) return;
+    this.ended = error;
     for (const target of this.targets.values()) target.fail(error);
     this.targets.clear();
     this.pending.abandon(error);
+    for (const { timer } of this.retries.values()) clearTimeout(timer);
+    this.retries.clear();
+    this.reconnector?.stop();
     this.connection.close();
   }
 
   private watch(spec: () => TargetSpec): Observable<Snapshot> {
     return new Observable<Snapshot>((subscriber) => {
-      if (this.closed) return subscriber.error(new CloudError('unavailable', 'This session has ended'));
+      if (this.ended) return subscriber.error(this.ended);
       let target: LiveTarget;
       try {
-        target = new LiveTarget(`t${++this.nextTarget}`, spec(), subscriber);
+        target = new LiveTarget(`t${++this.nextTarget}`, spec(), subscriber, this.down);
       } catch (error) {
         return subscriber.error(error);
       }
       this.targets.set(target.id, target);
       this.sendWatch(target);
+      void this.answerFromCopy(target);
       return () => {
         if (this.targets.delete(target.id)) this.connection.send({ type: 'unwatch', id: target.id });
       };
     });
+  }
+
+  /** Shows what the local copy holds until the server answers. */
+  private async answerFromCopy(target: LiveTarget): Promise<void> {
+    await this.restored;
+    const { spec } = target;
+    let docs: DocumentEntry[] | undefined;
+    try {
+      docs =
+        spec.kind === 'document'
+          ? await this.localDocument({ path: spec.path, collection: spec.collection, id: spec.docId })
+          : await this.localQuery(spec.collection, spec.filter);
+    } catch (error) {
+      return copyFailed(error);
+    }
+    if (!docs || this.targets.get(target.id) !== target) return;
+    target.receiveCached(docs);
+    target.render(this.pending.all);
+  }
+
+  /** What the local copy and the pending writes tell of a document; undefined when neither knows it. */
+  private async localDocument(doc: ParsedDocumentPath): Promise<DocumentEntry[] | undefined> {
+    const cached = await this.options.localCopy.get(doc.path);
+    if (cached) return cached.exists ? [{ id: doc.id, data: cached.data }] : [];
+    // A set or delete decides the document without the copy; an update needs what it changes.
+    return this.writesTo(doc).some((write) => write.write.op !== 'update') ? [] : undefined;
+  }
+
+  private async localQuery(collection: string, filter: QueryFilter | undefined): Promise<DocumentEntry[]> {
+    return (await this.options.localCopy.list(collection)).filter((doc) => matchesFilter(doc.data, filter));
+  }
+
+  private writesTo(doc: ParsedDocumentPath): PendingWrite[] {
+    return this.pending.all.filter((write) => write.collection === doc.collection && write.docId === doc.id);
   }
 
   private sendWatch(target: LiveTarget): void {
@@ -147,7 +204,7 @@ export class LocalDocuments implements Documents {
   }
 
   private enqueue(write: DocumentWrite): Promise<void> {
-    if (this.closed) return Promise.reject(new CloudError('unavailable', 'This session has ended'));
+    if (this.ended) return Promise.reject(this.ended);
     try {
       documentPath(write.path);
     } catch (error) {
@@ -179,17 +236,29 @@ export class LocalDocuments implements Documents {
   private connectionChanged(state: ConnectionState): void {
     switch (state.kind) {
       case 'online':
-        for (const target of this.targets.values()) this.sendWatch(target);
+        this.down = false;
+        for (const target of this.targets.values()) {
+          target.connectionChanged(false);
+          this.sendWatch(target);
+        }
         for (const write of this.pending.all) this.sendWrite(write);
         return;
       case 'refused':
         return this.close(state.error);
-      default:
-        for (const write of this.pending.all) write.sent = false;
+      case 'offline':
+        // The state every connection starts in says nothing yet; only a failed or lost socket does.
+        this.down = this.reconnector !== undefined;
+        for (const write of this.pending.all) {
+          write.maybeApplied ||= write.sent;
+          write.sent = false;
+        }
         for (const target of this.targets.values()) {
-          target.lostServer();
+          target.connectionChanged(this.down);
           target.render(this.pending.all);
         }
+        return;
+      case 'connecting':
+        return;
     }
   }
 
@@ -204,17 +273,51 @@ export class LocalDocuments implements Documents {
         this.targets.delete(target.id);
         return target.fail(new CloudError(isCloudErrorCode(message.status) ? message.status : 'internal', message.message));
       }
-      case 'ack':
+      case 'ack': {
+        const settled = this.pending.settle(message.id);
+        if (!settled) return;
+        this.recordApplied(settled);
+        return this.renderTouching(settled);
+      }
       case 'rejected': {
-        const error =
-          message.type === 'rejected'
-            ? new CloudError(isCloudErrorCode(message.status) ? message.status : 'internal', message.message)
-            : undefined;
+        const error = new CloudError(isCloudErrorCode(message.status) ? message.status : 'internal', message.message);
+        if (transientCodes.has(error.code)) return this.retryLater(message.id, error);
+        this.forgetRetry(message.id);
         const settled = this.pending.settle(message.id, error);
         if (settled) this.renderTouching(settled);
         return;
       }
     }
+  }
+
+  /** The server failed a write without judging it: it stays queued and goes again after a wait. */
+  private retryLater(id: string, error: CloudError): void {
+    const write = this.pending.all.find((pending) => pending.id === id);
+    if (!write) return;
+    write.sent = false;
+    const count = (this.retries.get(id)?.count ?? 0) + 1;
+    const delay = retryDelay(count - 1, this.options.reconnect?.timing ?? defaultReconnectTiming, Math.random);
+    log.warning(`the server failed a write (${error.message}), trying again later`);
+    const timer = setTimeout(() => {
+      if (this.pending.all.includes(write) && !write.sent) this.sendWrite(write);
+    }, delay);
+    this.retries.set(id, { count, timer });
+  }
+
+  private forgetRetry(id: string): void {
+    clearTimeout(this.retries.get(id)?.timer);
+    this.retries.delete(id);
+  }
+
+  /**
+   * Brings the local copy up to date with a write the server now holds. When the acknowledgement may
+   * be for a resend that changed nothing, the copy keeps only what a live result knows of the document.
+   */
+  private recordApplied(write: PendingWrite): void {
+    this.forgetRetry(write.id);
+    if (!write.maybeApplied) return void this.options.localCopy.apply(write.write).catch(copyFailed);
+    if ([...this.targets.values()].some((target) => target.knows(write))) return;
+    void this.options.localCopy.forget([write.write.path]).catch(copyFailed);
   }
 
   private receivedResult(message: Extract<ServerMessage, { type: 'snapshot' | 'changes' }>): void {
@@ -224,18 +327,17 @@ export class LocalDocuments implements Documents {
     if (message.type === 'snapshot') {
       target.receiveSnapshot(message.docs);
       if (spec.kind === 'document') this.remember([{ path: spec.path, data: message.docs[0]?.data ?? null }]);
-      else this.remember(message.docs.map(({ id, data }) => ({ path: `${spec.collection}/${id}`, data })));
+      else void this.options.localCopy.putResult(spec.collection, message.docs, spec.filter).catch(copyFailed);
     } else {
       target.receiveChanges(message.changes);
-      this.rememberChanges(spec, message.changes);
+      this.rememberChanges(target, message.changes);
     }
     target.render(this.pending.all);
   }
 
   /** A document leaving a filtered result may still exist, so the copy forgets it rather than marking it missing. */
-  private rememberChanges(spec: TargetSpec, changes: readonly DocumentChange[]): void {
+  private rememberChanges({ spec, filtered }: LiveTarget, changes: readonly DocumentChange[]): void {
     const collection = spec.collection;
-    const filtered = spec.kind === 'query' && spec.filter !== undefined && Object.keys(spec.filter).length > 0;
     const known = changes.filter((change) => change.data !== undefined || !filtered);
     const unknown = changes.filter((change) => change.data === undefined && filtered);
     if (known.length) this.remember(known.map(({ id, data }) => ({ path: `${collection}/${id}`, data: data ?? null })));

@@ -12,7 +12,7 @@ const base = () =>
   ]);
 const levelOne = (data: DocumentData) => data.level === 1;
 const pending = (...writes: DocumentWrite[]): PendingWrite[] =>
-  writes.map((write, i) => ({ id: `w${i}`, write, collection: 'c', docId: write.path.slice(2), sent: false }));
+  writes.map((write, i) => ({ id: `w${i}`, write, collection: 'c', docId: write.path.slice(2), sent: false, maybeApplied: false }));
 
 describe('overlayWrites', () => {
   it.each<[string, DocumentWrite[], Array<[string, DocumentData]>, boolean]>([

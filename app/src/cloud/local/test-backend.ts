@@ -8,36 +8,74 @@ import { mintTestSession, startBackend, type RunningBackend, type StartOptions }
 import type { Snapshot } from '../documents';
 import type { WebSocketConstructor } from './connection';
 import { LocalCloud } from './local-cloud';
+import type { NetworkSignal } from './network-signal';
+import type { ReconnectOptions } from './reconnector';
+import type { TestLink } from './test-link';
+import { memoryStores, type StoresFor } from './user-stores';
 
 export const supportMail = 'support@orvane.test';
+
+/** Short waits, so a test sees a reconnection within milliseconds. */
+export const quickReconnect: ReconnectOptions = { timing: { firstDelayMs: 5, maxDelayMs: 40, connectTimeoutMs: 2000 } };
+
+export interface ClientOptions {
+  /** Memory unless given; the same stores again stand for a restart on the same device. */
+  readonly stores?: StoresFor;
+  /** The client's network path, to cut and restore. */
+  readonly link?: TestLink;
+  /** The platform's network signal; none unless given, so reconnection waits its turn. */
+  readonly network?: NetworkSignal;
+}
 
 export interface TestBackend {
   readonly backend: RunningBackend;
   readonly url: string;
   readonly dataDir: string;
   /** A client signed in as `uid` (with `email` in its session), or signed out for null. */
-  client(uid: string | null, email?: string): Promise<LocalCloud>;
+  client(uid: string | null, email?: string, options?: ClientOptions): Promise<LocalCloud>;
+  /** Stops the backend; clients lose their sockets and try again. */
+  stop(): Promise<void>;
+  /** Starts it again on the same data folder and port. */
+  start(): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function startTestBackend(options: Partial<StartOptions> = {}): Promise<TestBackend> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'orvane-cloud-'));
   const dataDir = path.join(dir, 'data');
-  const backend = await startBackend({ dataDir, appDir: path.join(dir, 'no-app'), port: 0, supportMail, ...options });
+  const settings: StartOptions = { dataDir, appDir: path.join(dir, 'no-app'), port: 0, supportMail, ...options };
+  let backend: RunningBackend | undefined = await startBackend(settings);
+  const url = backend.url;
+  const running = () => {
+    if (!backend) throw new Error('the test backend is stopped');
+    return backend;
+  };
   const clients: LocalCloud[] = [];
   return {
-    backend,
-    url: backend.url,
+    get backend() {
+      return running();
+    },
+    url,
     dataDir,
-    async client(uid, email) {
-      const cloud = new LocalCloud({ baseUrl: backend.url, WebSocket: WebSocket as unknown as WebSocketConstructor });
-      if (uid !== null) cloud.setSession({ uid, token: await mintTestSession(backend, uid, email) });
+    async client(uid, email, { stores = memoryStores(), link, network } = {}) {
+      const WebSocketImpl = link?.WebSocket ?? (WebSocket as unknown as WebSocketConstructor);
+      const reconnect = { ...quickReconnect, network };
+      const cloud = new LocalCloud({ baseUrl: url, WebSocket: WebSocketImpl, fetch: link?.fetch, storesFor: stores, reconnect });
+      if (uid !== null) cloud.setSession({ uid, token: await mintTestSession(running(), uid, email) });
       clients.push(cloud);
       return cloud;
     },
+    async stop() {
+      await running().close();
+      backend = undefined;
+    },
+    async start() {
+      if (backend) return;
+      backend = await startBackend({ ...settings, port: Number(new URL(url).port) });
+    },
     async close() {
       for (const cloud of clients) cloud.close();
-      await backend.close();
+      await backend?.close();
       await rm(dir, { recursive: true, force: true });
     },
   };
@@ -80,3 +118,14 @@ export class SnapshotRecorder {
 }
 
 export const ids = (snapshot: Snapshot) => snapshot.docs.map((doc) => doc.id);
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `done` holds, checking every few milliseconds; fails after `ms`. */
+export async function eventually(done: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`not done within ${ms} ms`);
+    await pause(5);
+  }
+}

@@ -6,10 +6,7 @@ export interface QueuedWrite {
   readonly write: DocumentWrite;
 }
 
-/**
- * Where one user's writes wait until the server acknowledges them, in the order they were made.
- * Today's store is memory; a persistent one keeps them across restarts.
- */
+/** Where one user's writes wait until the server acknowledges them, in the order they were made. */
 export interface WriteQueueStore {
   load(): Promise<QueuedWrite[]>;
   append(write: QueuedWrite): Promise<void>;

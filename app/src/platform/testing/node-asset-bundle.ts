@@ -1,12 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AssetNotFoundError, type AssetBundle } from '../asset-bundle';
 import { pathSegments } from '../documents-directory';
 
-/** The app's public/ folder. */
-// From the module's own path: under jsdom the global URL is jsdom's, which Node's fileURLToPath refuses.
-export const appPublicFolder = join(dirname(fileURLToPath(import.meta.url)), '../../../public');
+/** The app's public/ folder. (Under jsdom, Vite would turn `new URL(…, import.meta.url)` into a web address.) */
+export const appPublicFolder = resolve(dirname(fileURLToPath(import.meta.url)), '../../../public');
 
 /** Assets read from a folder on disk (the app's own public/ unless given), for tests under Node. */
 export class NodeAssetBundle implements AssetBundle {

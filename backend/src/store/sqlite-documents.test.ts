@@ -1,0 +1,58 @@
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { ApiError } from '../errors.js';
+import { parseDocumentPath } from './paths.js';
+import { SqliteDocuments, type CommitOptions } from './sqlite-documents.js';
+import type { DocumentWrite } from './writes.js';
+
+const path = parseDocumentPath('u/cells/cells/a');
+const set = (v: number): DocumentWrite => ({ op: 'set', path, data: { v } });
+const update = (v: number): DocumentWrite => ({ op: 'update', path, fields: { v } });
+const key = { uid: 'u', id: 'w1' };
+const refuseAll: CommitOptions['guard'] = {
+  check: () => {
+    throw new ApiError('permission-denied', 'Not allowed');
+  },
+};
+const failing = (error: Error): CommitOptions['guard'] => ({
+  check: () => {
+    throw error;
+  },
+});
+
+const outcome = (run: () => unknown) => {
+  try {
+    return run();
+  } catch (error) {
+    return error instanceof ApiError ? `refused: ${error.status}` : `failed: ${(error as Error).message}`;
+  }
+};
+
+describe('a write sent again under the same key', () => {
+  // Between the two sends another write sets {v: 2}; the second send passes no guard at all.
+  it.each<[string, DocumentWrite, CommitOptions['guard'], string, unknown]>([
+    ['once applied, is acknowledged and changes nothing', set(1), undefined, 'duplicate', { v: 2 }],
+    ['once refused as missing, is refused again though the document now exists', update(1), undefined, 'refused: not-found', { v: 2 }],
+    ['once refused by the rules, is refused again though nothing stops it now', set(1), refuseAll, 'refused: permission-denied', { v: 2 }],
+    ['after a failure that judged nothing, is applied', set(1), failing(new Error('the disk is busy')), 'applied', { v: 1 }],
+    ['after a refusal as unavailable, is applied', set(1), failing(new ApiError('unavailable', 'Try later')), 'applied', { v: 1 }],
+  ])('%s', (_name, write, firstGuard, expected, after) => {
+    const documents = new SqliteDocuments(new Database(':memory:'));
+    outcome(() => documents.commit(write, { key, guard: firstGuard }));
+    documents.commit(set(2), { key: { uid: 'u', id: 'w2' } });
+    expect(outcome(() => documents.commit(write, { key }))).toBe(expected);
+    expect(documents.read(path)?.data).toEqual(after);
+  });
+
+  it('keeps its answer per user, across a restart, in a database made before refusals were kept', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE applied_writes (uid TEXT NOT NULL, id TEXT NOT NULL, applied_at INTEGER NOT NULL, PRIMARY KEY (uid, id)) WITHOUT ROWID');
+    const first = new SqliteDocuments(db);
+    expect(outcome(() => first.commit(update(1), { key }))).toBe('refused: not-found');
+    const restarted = new SqliteDocuments(db);
+    restarted.commit(set(2));
+    expect(outcome(() => restarted.commit(update(1), { key }))).toBe('refused: not-found');
+    expect(outcome(() => restarted.commit(update(3), { key: { uid: 'other', id: key.id } }))).toBe('applied');
+    expect(restarted.read(path)?.data).toEqual({ v: 3 });
+  });
+});
