@@ -1,31 +1,35 @@
 import { UserBloc } from './blocs/user/user-bloc';
+import type { Cloud } from './cloud/cloud';
 import { LocalCloud } from './cloud/local/local-cloud';
 import { PreferencesSessionStore } from './cloud/local/session-store';
-import { buildPackageInfo } from './configs/build-info';
+import { backendUrlFor, type BuildSettings } from './configs/build-settings';
 import { reviewAccountFrom } from './configs/review-account';
 import { browserHistory, HistorySync } from './navigation/history-sync';
 import { initialRoutes } from './navigation/route-table';
 import { Navigator } from './navigator';
-import { createWebPlatform } from './platform/web/web-platform';
+import type { Platform } from './platform/platform';
 import type { Ports } from './ports';
 import { routes } from './routes';
+import type { CloudSetup } from './startup/init-firebase';
 
 export interface AppServices {
   readonly ports: Ports;
   readonly navigator: Navigator;
   /** The user state holder, made when the view tree first asks for it. */
   createUserBloc(): UserBloc;
-  /** A page that failed to build: a crash of the user interface. */
-  reportPageError(error: unknown): void;
 }
 
-/**
- * What the app in a browser runs on: the embedded backend that served the page, the browser's
- * device services, and a navigator that follows the browser's history.
- */
-export function createAppServices(page: Window): AppServices {
-  const platform = createWebPlatform(buildPackageInfo);
-  const cloud = new LocalCloud({ baseUrl: page.location.origin, sessionStore: new PreferencesSessionStore(platform.preferences) });
+/** The cloud client over the embedded backend: the build's backend on the device, the page's origin in a browser. */
+export function localCloudSetup(settings: BuildSettings, native: boolean, page: Window, platform: Platform): CloudSetup {
+  const client = (baseUrl: string) => new LocalCloud({ baseUrl, sessionStore: new PreferencesSessionStore(platform.preferences) });
+  return {
+    create: () => client(backendUrlFor(settings, native, page.location.origin)),
+    fallback: () => client(page.location.origin),
+  };
+}
+
+/** What the views run on: the ports, a navigator that follows the page's history, and the user state holder. */
+export function createAppServices(page: Window, platform: Platform, cloud: Cloud): AppServices {
   const navigator = new Navigator((name) => routes.has(name), initialRoutes(routes, page.location.pathname));
   new HistorySync(navigator, browserHistory(page));
   return {
@@ -38,9 +42,5 @@ export function createAppServices(page: Window): AppServices {
         reviewAccount: reviewAccountFrom(import.meta.env),
         crashReports: cloud.crashReports,
       }),
-    reportPageError: (error) => {
-      const stack = error instanceof Error ? error.stack : undefined;
-      void cloud.crashReports.recordError(error, stack, { fatal: true });
-    },
   };
 }

@@ -1,44 +1,75 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { AppTheme } from './configs/app-theme';
+import { buildPackageInfo } from './configs/build-info';
+import { buildSettingsFrom } from './configs/build-settings';
 import { languageTag } from './configs/device-locale';
 import { fontStack, loadChineseFonts } from './configs/fonts';
 import { applyIonicVariables, ionicVariables } from './configs/ionic-theme';
+import { speechToTextConfig } from './configs/speech-to-text-config';
 import { initTranslations } from './configs/translate';
-import { initLogging } from './utils/logging';
-import { AppShell } from './app-shell';
-import { createAppServices } from './app-services';
+import type { Platform } from './platform/platform';
+import { createWebPlatform } from './platform/web/web-platform';
+import { configureAudioSession } from './utils/audio-session';
+import { BackgroundAudio } from './utils/background-audio';
+import { initLogging, Logger } from './utils/logging';
+import { createAppServices, localCloudSetup } from './app-services';
 import { BlocProvider } from './blocs/provider';
 import { UserBloc } from './blocs/user/user-bloc';
+import { FerrowApp } from './ferrow-app';
 import { PortsProvider } from './ports';
+import { installErrorGuard } from './startup/crash-routing';
+import { startApp, type RootViewInputs } from './startup/start-app';
 
-async function main(): Promise<void> {
-  const log = initLogging();
+const settings = buildSettingsFrom(import.meta.env);
+const native = Capacitor.isNativePlatform();
+
+/** The Android adapters load only on the device, outside the browser's initial bundle. */
+async function bindPlatform(): Promise<Platform> {
   setupIonicReact({ mode: 'md' });
-  const locale = await initTranslations(navigator.languages);
+  if (!native) return createWebPlatform(buildPackageInfo);
+  const [{ createCapacitorPlatform }, { nativePlugins }] = await Promise.all([
+    import('./platform/capacitor/capacitor-platform'),
+    import('./platform/capacitor/native-plugins'),
+  ]);
+  return createCapacitorPlatform(nativePlugins());
+}
+
+async function runRootView({ platform, cloud, locale, router }: RootViewInputs): Promise<void> {
   const page = document.documentElement;
   page.lang = languageTag(locale);
   applyIonicVariables(page, ionicVariables(AppTheme.light, fontStack(locale)));
-  const chinese = loadChineseFonts().catch((error: unknown) => log.warning('Failed to load the Chinese fonts, ignoring', error));
+  const chinese = loadChineseFonts().catch((error: unknown) => Logger.named('main').warning('Failed to load the Chinese fonts, ignoring', error));
   // Chinese screens wait for their faces; the others draw at once and get them for Chinese content later.
   if (locale === 'zh_Hans' || locale === 'zh_Hant') await chinese;
 
-  const services = createAppServices(window);
+  const services = createAppServices(window, platform, cloud);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html lacks #root');
-  createRoot(container).render(
+  createRoot(container, { onUncaughtError: (error) => router.reportRendering(error) }).render(
     <IonApp>
       <PortsProvider ports={services.ports}>
         <BlocProvider token={UserBloc} create={services.createUserBloc}>
-          <AppShell navigator={services.navigator} onPageError={services.reportPageError} />
+          <FerrowApp navigator={services.navigator} onPageError={(error) => router.reportRendering(error)} supportMail={settings.supportMail} />
         </BlocProvider>
       </PortsProvider>
     </IonApp>,
   );
 }
 
-void main();
+void startApp({
+  installErrorGuard: (router) => void installErrorGuard(window, router),
+  bindPlatform,
+  initLogging: () => initLogging(),
+  cloudSetup: (platform) => localCloudSetup(settings, native, window, platform),
+  configureAudioSession,
+  initBackgroundAudio: () => BackgroundAudio.init(),
+  speechToText: { config: speechToTextConfig, apiKey: settings.speechToTextKey },
+  initTranslations: () => initTranslations(navigator.languages),
+  runRootView,
+});

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { BlocProvider, Provider, useProvided, type BlocLike, type Read } from './blocs/provider';
+import { TasksBloc } from './blocs/tasks/tasks-bloc';
+import { useBlocState } from './blocs/use-bloc-state';
+import { UserBloc } from './blocs/user/user-bloc';
+import { UserReady } from './blocs/user/user-state';
+import { usePorts, type Ports } from './ports';
+import { signedInGroup, type GroupMember } from './signed-in-group';
+import { FirebasePersistentCacheManager } from './utils/file-cache/firebase-persistent-cache-manager';
+
+export interface AppProvidersProps {
+  readonly supportMail: string;
+  children?: ReactNode;
+}
+
+/**
+ * The app-wide services: the pending-task list and the file cache for the life of the app, and the
+ * signed-in user's group while a user is signed in.
+ */
+export function AppProviders({ supportMail, children }: AppProvidersProps) {
+  const { cloud, platform } = usePorts();
+  return (
+    <BlocProvider token={TasksBloc} create={() => new TasksBloc({ documentsDirectory: platform.documents, files: cloud.files })}>
+      <Provider
+        token={FirebasePersistentCacheManager}
+        create={() => new FirebasePersistentCacheManager({ documentsDirectory: platform.documents, files: cloud.files })}
+      >
+        <SignedInProviders supportMail={supportMail}>{children}</SignedInProviders>
+      </Provider>
+    </BlocProvider>
+  );
+}
+
+/**
+ * The signed-in group, keyed by the user id: another user gets new repositories and state holders, so
+ * nothing keeps writing into the previous user's collections, while a new state of the same user keeps
+ * them. Without a user every lookup of the group fails. The tree keeps its shape, so the screens below
+ * are not rebuilt from scratch by a sign-in.
+ */
+function SignedInProviders({ supportMail, children }: AppProvidersProps) {
+  const ports = usePorts();
+  const state = useBlocState(useProvided(UserBloc));
+  const uid = state instanceof UserReady ? state.user.uid : null;
+  return signedInGroup.reduceRight<ReactNode>(
+    (inner, member) => (
+      <Member key={member.token.name} member={member} uid={uid} ports={ports} supportMail={supportMail}>
+        {inner}
+      </Member>
+    ),
+    children,
+  );
+}
+
+interface MemberProps {
+  readonly member: GroupMember<unknown>;
+  readonly uid: string | null;
+  readonly ports: Ports;
+  readonly supportMail: string;
+  children?: ReactNode;
+}
+
+function Member({ member, uid, ports, supportMail, children }: MemberProps) {
+  const create = (read: Read) => {
+    if (uid === null) throw new Error(`${member.token.name} needs a signed-in user`);
+    return member.create({ ...ports, uid, supportMail, read });
+  };
+  const dispose = member.closes ? (value: unknown) => void (value as BlocLike).close() : undefined;
+  return (
+    <Provider token={member.token} valueKey={uid} create={create} dispose={dispose}>
+      {children}
+    </Provider>
+  );
+}

@@ -1,0 +1,67 @@
+import { CultureBloc } from './blocs/culture/culture-bloc';
+import type { ProviderToken, Read } from './blocs/provider';
+import { TasksBloc } from './blocs/tasks/tasks-bloc';
+import { TimerBloc } from './blocs/timer/timer-bloc';
+import { WordDefinitionBloc } from './blocs/word-definition/word-definition-bloc';
+import { CultureAnswerRepository } from './repositories/culture-answer-repository';
+import { CultureQuestionRepository } from './repositories/culture-question-repository';
+import { EmailRepository } from './repositories/email-repository';
+import { LanguageCodeRepository } from './repositories/language-code-repository';
+import { RecordingRepository } from './repositories/recording-repository';
+import type { RepositoryPorts } from './repositories/repository-interface';
+import { ResourceRepository, type ResourcePorts } from './repositories/resource-repository';
+import { UserShortCodeRepository } from './repositories/user-short-code-repository';
+import { WordDefinitionRepository } from './repositories/word-definition-repository';
+import type { Ports } from './ports';
+import { FirebasePersistentCacheManager } from './utils/file-cache/firebase-persistent-cache-manager';
+
+/** What a member of the signed-in group is made from. */
+export interface UserScope extends Ports {
+  /** The signed-in user's id: the per-user collections are theirs. */
+  readonly uid: string;
+  readonly supportMail: string;
+  /** The providers above this one, each created on its first lookup. */
+  readonly read: Read;
+}
+
+export interface GroupMember<T> {
+  readonly token: ProviderToken<T>;
+  create(scope: UserScope): T;
+  /** For state holders: closed when the group goes. */
+  readonly closes: boolean;
+}
+
+const repository = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T): GroupMember<T> => ({ token, create, closes: false });
+const bloc = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T): GroupMember<T> => ({ token, create, closes: true });
+
+/** The repository ports over the app's cloud, device and file cache. */
+function repositoryPorts({ cloud, platform, read }: UserScope): ResourcePorts {
+  const ports: RepositoryPorts = {
+    documents: cloud.documents,
+    reachability: platform.reachability,
+    files: cloud.files,
+    cache: read(FirebasePersistentCacheManager),
+  };
+  return { ...ports, permissions: platform.permissions, photoPicker: platform.photoPicker };
+}
+
+/** No settings state holder exists yet; the culture screens that read it come with it. */
+const noSettings = { state: null };
+
+/**
+ * The repositories and app-wide state holders of the signed-in user, outermost first: each may look
+ * up those before it. The whole group is made anew for another user.
+ */
+export const signedInGroup: readonly GroupMember<unknown>[] = [
+  repository(RecordingRepository, (s) => new RecordingRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
+  repository(ResourceRepository, (s) => new ResourceRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
+  repository(UserShortCodeRepository, (s) => new UserShortCodeRepository(s.read(TasksBloc), repositoryPorts(s))),
+  repository(EmailRepository, (s) => new EmailRepository(s.cloud.documents, s.supportMail)),
+  repository(CultureAnswerRepository, (s) => new CultureAnswerRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
+  repository(CultureQuestionRepository, (s) => new CultureQuestionRepository(s.cloud.documents)),
+  repository(WordDefinitionRepository, (s) => new WordDefinitionRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
+  repository(LanguageCodeRepository, (s) => new LanguageCodeRepository(s.platform.assets)),
+  bloc(TimerBloc, () => new TimerBloc()),
+  bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), noSettings)),
+  bloc(WordDefinitionBloc, ({ read }) => new WordDefinitionBloc(read(WordDefinitionRepository))),
+];
