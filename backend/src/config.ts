@@ -13,7 +13,12 @@ export interface BackendSettings {
   readonly smtpUrl?: string;
   /** Only when both its e-mail address and its password are set. */
   readonly reviewAccount?: ReviewAccount;
+  /** Pages of other origins that may call the API: the Android app's web view by default. */
+  readonly appOrigins: readonly string[];
 }
+
+/** The origins Capacitor's Android web view serves the app from. */
+export const defaultAppOrigins = ['https://localhost', 'http://localhost'];
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 8080 : Number(env.PORT);
@@ -28,5 +33,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     supportMail: env.ORVANE_SUPPORT_MAIL || undefined,
     smtpUrl: env.ORVANE_SMTP_URL || undefined,
     reviewAccount: reviewEmail && reviewPassword ? { email: reviewEmail, password: reviewPassword } : undefined,
+    appOrigins: env.ORVANE_APP_ORIGINS
+      ? env.ORVANE_APP_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
+      : defaultAppOrigins,
   };
 }

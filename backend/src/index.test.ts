@@ -59,6 +59,25 @@ describe('startBackend', () => {
     expect(await keys()).toEqual(first);
   });
 
+  it('lets only the app origins call the API from other pages, without credentials', async () => {
+    backend = await startBackend({ ...(await withApp()), port: 0, appOrigins: ['https://localhost'] });
+    const preflight = (origin: string) =>
+      fetch(`${backend!.url}/api/functions/sendOtp`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      });
+    const cases: Array<[string, string | null]> = [
+      ['https://localhost', 'https://localhost'],
+      ['https://elsewhere.example', null],
+      ['http://localhost', null],
+    ];
+    for (const [origin, allowed] of cases) {
+      const res = await preflight(origin);
+      expect([origin, res.headers.get('access-control-allow-origin')]).toEqual([origin, allowed]);
+      expect(res.headers.get('access-control-allow-credentials')).toBeNull();
+    }
+  });
+
   it('stops listening on close', async () => {
     const running = await startBackend({ ...(await withApp()), port: 0 });
     await running.close();

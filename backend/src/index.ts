@@ -3,9 +3,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { ReviewAccount } from './auth/review-account.js';
+import { defaultAppOrigins } from './config.js';
 import { registerSignInFunctions } from './auth/sign-in-functions.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
@@ -44,6 +46,8 @@ export interface StartOptions {
   reviewAccount?: ReviewAccount;
   /** The clock of expiries and limits (codes, tokens, sessions); in-process tests move it. */
   now?: () => number;
+  /** Pages of other origins that may call the API (the Android app's web view). */
+  appOrigins?: readonly string[];
   /** Registers further callable functions (in-process tests use it). */
   addFunctions?: (functions: FunctionRegistry) => void;
 }
@@ -67,6 +71,13 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
   installErrorReplies(server);
+  // Sessions travel in the Authorization header, never in cookies, so no credentials are allowed across origins.
+  await server.register(fastifyCors, {
+    origin: [...(options.appOrigins ?? defaultAppOrigins)],
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    credentials: false,
+  });
   const gate = installConnectionGate(server, services.sockets);
   await server.register(fastifyWebsocket, { options: { maxPayload: maxRequestBytes } });
   server.get('/api/health', async () => ({ ok: true }));
