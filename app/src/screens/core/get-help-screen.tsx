@@ -19,7 +19,8 @@ export function GetHelpScreen() {
   const [dialog, setDialog] = useState<Dialog>(null);
 
   const openForum = async () => {
-    if (forumUrl) await platform.urls.openInAppTab(new URL(forumUrl));
+    const address = forumUrl();
+    if (address) await platform.urls.openInAppTab(new URL(address));
   };
 
   const confirm = async () => {
