@@ -53,7 +53,7 @@ export function AddMemberScreen() {
   };
 
   return (
-    <IonPage className="add-member-screen">
+    <IonPage className="add-member-screen" data-screen="AddMemberScreen">
       <BackAppBar />
       <IonContent>
         <div

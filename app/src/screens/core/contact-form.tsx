@@ -43,7 +43,7 @@ export function ContactForm() {
   };
 
   return (
-    <IonPage className="contact-form">
+    <IonPage className="contact-form" data-screen="ContactForm">
       <IonHeader>
         <IonToolbar>
           <BackButton />

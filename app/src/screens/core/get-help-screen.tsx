@@ -37,7 +37,7 @@ export function GetHelpScreen() {
   };
 
   return (
-    <IonPage className="get-help-screen">
+    <IonPage className="get-help-screen" data-screen="GetHelpScreen">
       <IonHeader>
         <IonToolbar>
           <BackButton />
