@@ -1,5 +1,6 @@
 // Test support: the app shell over the real route table, with ports and a user state holder that tests steer.
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import os from 'node:os';
 import { vi } from 'vitest';
 import { AppShell } from './app-shell';
@@ -18,6 +19,8 @@ export interface HarnessOptions {
   announcement?: DocumentData;
   platform?: TestPlatform;
   initial?: readonly InitialRoute[];
+  /** Providers that the pages under test need, put around the shell. */
+  wrap?: (shell: ReactNode) => ReactNode;
 }
 
 /** A port whose members fail, except those given. */
@@ -56,7 +59,7 @@ export function renderAppShell(options: HarnessOptions = {}) {
   const view = render(
     <PortsProvider ports={ports}>
       <Provider token={UserBloc} create={() => userBloc}>
-        <AppShell navigator={navigator} onPageError={onPageError} />
+        {(options.wrap ?? ((shell) => shell))(<AppShell navigator={navigator} onPageError={onPageError} />)}
       </Provider>
     </PortsProvider>,
   );

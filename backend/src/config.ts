@@ -11,6 +11,8 @@ export interface BackendSettings {
   readonly supportMail?: string;
   /** Mail goes out through this SMTP server when set, otherwise into the outbox. */
   readonly smtpUrl?: string;
+  /** The discussion forum's address, mailed in invitations. */
+  readonly forumUrl?: string;
   /** Only when both its e-mail address and its password are set. */
   readonly reviewAccount?: ReviewAccount;
   /** Pages of other origins that may call the API: the Android app's web view by default. */
@@ -32,6 +34,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     testApi: env.ORVANE_TEST_API === '1',
     supportMail: env.ORVANE_SUPPORT_MAIL || undefined,
     smtpUrl: env.ORVANE_SMTP_URL || undefined,
+    forumUrl: env.ORVANE_FORUM_URL || undefined,
     reviewAccount: reviewEmail && reviewPassword ? { email: reviewEmail, password: reviewPassword } : undefined,
     appOrigins: env.ORVANE_APP_ORIGINS
       ? env.ORVANE_APP_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)

@@ -9,6 +9,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
 import { registerSignInFunctions } from './auth/sign-in-functions.js';
+import { registerForumFunctions } from './forum/forum-functions.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
 import { registerAuthRoutes } from './http/auth-routes.js';
@@ -42,6 +43,8 @@ export interface StartOptions {
   supportMail?: string;
   /** Mail goes out through this SMTP server when set, otherwise into data/outbox/. */
   smtpUrl?: string;
+  /** The discussion forum that "joinForum" invites to. */
+  forumUrl?: string;
   /** The one account that signs in with a password. */
   reviewAccount?: ReviewAccount;
   /** The clock of expiries and limits (codes, tokens, sessions); in-process tests move it. */
@@ -67,6 +70,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const services = openServices(dataDir, options);
   const functions = new FunctionRegistry();
   registerSignInFunctions(functions, services);
+  registerForumFunctions(functions, { ...services, forumUrl: options.forumUrl });
   options.addFunctions?.(functions);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });

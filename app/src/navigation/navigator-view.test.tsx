@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import os from 'node:os';
+import { useState, type ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { QuizType } from '../models/quiz-type';
@@ -14,6 +15,17 @@ import { OrderedReviewScreenArguments } from '../screens/review/ordered-review-s
 import { QuizScreenArguments } from '../screens/review/quiz-screen-arguments';
 import { aCell, aRecording, aResource, aWordDefinition } from '../screens/route-argument-fixtures';
 import { TranscriptScreenArguments } from '../screens/transcripts/transcript-screen-arguments';
+import { Provider } from '../blocs/provider';
+import { SettingsBloc } from '../blocs/settings/settings-bloc';
+import { FakeSettingsBloc } from '../blocs/settings/settings-test-doubles';
+import { UserShortCodeBloc } from '../blocs/user-short-code/user-short-code-bloc';
+import { UserBloc } from '../blocs/user/user-bloc';
+import { FakeAuth, FakeFunctions } from '../blocs/user/user-test-doubles';
+import type { Cloud } from '../cloud/cloud';
+import { createTestPlatform } from '../platform/testing/test-platform';
+import { PortsProvider } from '../ports';
+import { EmailRepository } from '../repositories/email-repository';
+import { NoSuchItemException } from '../utils/exceptions';
 import { NavigatorView } from './navigator-view';
 import { RouteArgumentError } from './route-argument';
 import type { RouteDefinition, RouteTable } from './route-table';
@@ -32,10 +44,35 @@ function Root() {
 
 const table: RouteTable = new Map<string, RouteDefinition>([...routes, ['/', { screen: Root, takesArgument: false, needsUser: false }]]);
 
+/** What the built screens look up, standing in for the per-user providers. */
+function SignedInProviders({ children }: { children: ReactNode }) {
+  const auth = new FakeAuth();
+  const userBloc = new UserBloc({ auth, functions: new FakeFunctions(), reviewAccount: null, crashReports: { setUserIdentifier: async () => {} } });
+  const codes = { save: () => {}, delete: () => {}, load: () => Promise.reject(new NoSuchItemException()) };
+  const ports = { cloud: {} as Cloud, platform: createTestPlatform(os.tmpdir()) };
+  return (
+    <PortsProvider ports={ports}>
+      <Provider token={UserBloc} create={() => userBloc}>
+        <Provider token={SettingsBloc} create={() => new FakeSettingsBloc() as unknown as SettingsBloc}>
+          <Provider token={UserShortCodeBloc} create={() => new UserShortCodeBloc(userBloc, codes)}>
+            <Provider token={EmailRepository} create={() => ({}) as EmailRepository}>
+              {children}
+            </Provider>
+          </Provider>
+        </Provider>
+      </Provider>
+    </PortsProvider>
+  );
+}
+
 function shown(options: { signedIn?: boolean } = {}) {
   const navigator = new Navigator((name) => table.has(name));
   const onPageError = vi.fn();
-  const view = (signedIn: boolean) => <NavigatorView navigator={navigator} routes={table} signedIn={signedIn} onPageError={onPageError} />;
+  const view = (signedIn: boolean) => (
+    <SignedInProviders>
+      <NavigatorView navigator={navigator} routes={table} signedIn={signedIn} onPageError={onPageError} />
+    </SignedInProviders>
+  );
   const { rerender } = render(view(options.signedIn ?? true));
   return { navigator, onPageError, signIn: (signedIn: boolean) => rerender(view(signedIn)) };
 }

@@ -45,6 +45,10 @@ const passThrough: Record<string, string> = {
   'Contact value': '{}',
   'Dialog value': '{}{}',
   'Task length': '{}',
+  'Item name': '{}',
+  'Item value': '{}',
+  Metric: '{}',
+  'Email text': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */

@@ -23,8 +23,10 @@ export const shortCodes = 'usershortcodes';
 const cultureQuestions = 'cultureQuestions';
 const announcements = 'announcements';
 const mail = 'mail';
+/** The backend's own note of forum invitations. */
+export const forumMembers = 'forumMembers';
 /** Top-level collections that are not a user's. */
-const sharedRoots = new Set([shortCodes, cultureQuestions, announcements, mail]);
+const sharedRoots = new Set([shortCodes, cultureQuestions, announcements, mail, forumMembers]);
 /** A short code lives 30 seconds in the app; this leaves room for slow networks. */
 export const shortCodeLifetimeMs = 60_000;
 
@@ -41,6 +43,8 @@ export function documentAllowed(caller: Caller | null, path: readonly string[], 
       return path.length === 2 && shortCodeAllowed(caller, operation, context);
     case mail:
       return path.length === 2 && operation.kind === 'create' && mailAllowed(caller, operation.data, context);
+    case forumMembers:
+      return false;
     default:
       return caller.uid === root || teammateReadAllowed(caller, root, path, operation, context);
   }

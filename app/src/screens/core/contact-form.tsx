@@ -1,6 +1,84 @@
-import { PlaceholderScreen } from '../../widgets/placeholder-screen';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { useProvided } from '../../blocs/provider';
+import { UserBloc } from '../../blocs/user/user-bloc';
+import { UserReady } from '../../blocs/user/user-state';
+import { tr } from '../../configs/translate';
+import { BackButton } from '../../navigation/back-button';
+import { useNavigator } from '../../navigation/route-context';
+import { EmailRepository } from '../../repositories/email-repository';
+import { contactEmailText, contactReasons } from './contact-email';
+import './contact-form.css';
 
-/** "/contactForm": the support message form; not built yet, so it shows an empty page. */
+/** An alert with one "OK" button; resolves once it is closed. */
+async function showOkAlert(message: string): Promise<void> {
+  defineCustomElement();
+  const alert = await alertController.create({ mode: 'md', message, buttons: [{ text: tr('OK'), role: 'cancel' }] });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+/** "/contactForm": queues a message to the support team. */
 export function ContactForm() {
-  return <PlaceholderScreen name="ContactForm" />;
+  const userBloc = useProvided(UserBloc);
+  const emails = useProvided(EmailRepository);
+  const navigator = useNavigator();
+  const [reason, setReason] = useState('help');
+  const [subject, setSubject] = useState('');
+  const [message, setMessage] = useState('');
+
+  const submit = async () => {
+    const user = userBloc.state;
+    if (!(user instanceof UserReady)) return;
+    if (subject === '' && message === '') {
+      await showOkAlert(tr('Please fill out the form describing your problem or question.'));
+      return;
+    }
+    // A failure leaves the form as it is and goes on to the app's error reporting.
+    await emails.sendEmail(tr('Email text', subject), contactEmailText(user.user.uid, reason, message), user.user.email ?? '');
+    navigator.pop();
+    await showOkAlert(tr("Thanks for your message! We'll get back to you as soon as possible."));
+  };
+
+  return (
+    <IonPage className="contact-form" data-screen="ContactForm">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle className="ion-text-center">{tr('Contact Support Team')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <form className="contact-form__fields" onSubmit={(event) => event.preventDefault()}>
+          <select className="contact-form__reason" aria-label={tr('Reason')} value={reason} onChange={(event) => setReason(event.target.value)}>
+            {contactReasons.map(([key, label]) => (
+              <option key={key} value={key}>
+                {tr('Contact value', tr(label))}
+              </option>
+            ))}
+          </select>
+          <input
+            className="contact-form__subject"
+            type="text"
+            enterKeyHint="next"
+            placeholder={tr('Subject')}
+            value={subject}
+            onChange={(event) => setSubject(event.target.value)}
+          />
+          <textarea
+            className="contact-form__message"
+            rows={7}
+            placeholder={tr('Message')}
+            value={message}
+            onChange={(event) => setMessage(event.target.value)}
+          />
+          <IonButton className="contact-form__submit" onClick={() => void submit()}>
+            {tr('Submit')}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
 }

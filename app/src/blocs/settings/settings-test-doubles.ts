@@ -1,0 +1,33 @@
+// Test support: a settings state holder that views read, steered by the test.
+import { LocalSettings } from '../../models/local-settings';
+import { RemoteSettings } from '../../models/remote-settings';
+import { Bloc } from '../bloc';
+import { SettingsLoadInProgress, SettingsLoadSuccess, type SettingsState } from './settings-state';
+
+export class FakeSettingsBloc extends Bloc<SettingsState> {
+  readonly calls: unknown[][] = [];
+
+  constructor() {
+    super(SettingsLoadInProgress.create());
+  }
+
+  /** Publishes loaded settings with `team` (user id to name, in order). */
+  showTeam(team: [string, string][]): void {
+    this.emit(
+      SettingsLoadSuccess.create((b) => {
+        b.userId = 'ann';
+        b.packageInfo = { appName: 'Orvane', version: '1.0.0', buildNumber: '1' };
+        b.localSettings.replace(LocalSettings.create());
+        b.remoteSettings.replace(RemoteSettings.create((r) => r.team.replace(team)));
+      }),
+    );
+  }
+
+  async addTeamMember(userId: string, name: string): Promise<void> {
+    this.calls.push(['addTeamMember', userId, name]);
+  }
+
+  async removeTeamMember(userId: string): Promise<void> {
+    this.calls.push(['removeTeamMember', userId]);
+  }
+}

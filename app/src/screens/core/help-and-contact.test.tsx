@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { renderAppShell } from '../../app-shell-harness';
+import { Provider } from '../../blocs/provider';
+import { CloudError } from '../../cloud/errors';
+import { EmailRepository } from '../../repositories/email-repository';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+afterEach(() => {
+  vi.unstubAllEnvs();
+  document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+});
+
+const ann = { uid: 'u1', email: 'ann@example.org' };
+
+function signedInAt(route: string) {
+  const sent: [string, string, string][] = [];
+  const emails = { sendEmail: async (...mail: [string, string, string]) => void sent.push(mail) };
+  const harness = renderAppShell({
+    wrap: (shell) => (
+      <Provider token={EmailRepository} create={() => emails as unknown as EmailRepository}>
+        {shell}
+      </Provider>
+    ),
+  });
+  act(() => harness.auth.changes.next(ann));
+  act(() => void harness.navigator.pushNamed(route));
+  return { ...harness, sent };
+}
+
+const alertMessage = () => vi.waitFor(() => document.querySelector('ion-alert')?.message ?? Promise.reject(new Error('no alert')));
+const field = (selector: string) => document.querySelector<HTMLInputElement>(selector)!;
+const button = (text: string) => screen.getByText(text).closest('ion-button')!;
+
+describe('ContactForm', () => {
+  async function fill(subject: string, message: string, reason?: string) {
+    const harness = signedInAt('/contactForm');
+    await screen.findByText('Submit');
+    act(() => {
+      if (reason) fireEvent.change(field('.contact-form__reason'), { target: { value: reason } });
+      fireEvent.change(field('.contact-form__subject'), { target: { value: subject } });
+      fireEvent.change(field('.contact-form__message'), { target: { value: message } });
+      fireEvent.click(button('Submit'));
+    });
+    return harness;
+  }
+
+  it('asks for a description and sends nothing when both fields are empty', async () => {
+    const { sent, navigator } = await fill('', '');
+    expect(await alertMessage()).toBe('Please fill out the form describing your problem or question.');
+    expect(sent).toEqual([]);
+    expect(navigator.top.name).toBe('/contactForm');
+  });
+
+  it.each([
+    ['only a subject', 'Crash', '', undefined, ['Crash', 'User ID: u1\nReason: #help\n\n\n', 'ann@example.org']],
+    ['only a message, as a feature request', '', 'More levels', 'enhancement', ['', 'User ID: u1\nReason: #enhancement\n\nMore levels\n', 'ann@example.org']],
+  ] as const)('sends %s, closes and thanks the learner', async (_, subject, message, reason, mail) => {
+    const { sent, navigator } = await fill(subject, message, reason);
+    expect(await alertMessage()).toBe("Thanks for your message! We'll get back to you as soon as possible.");
+    expect(sent).toEqual([mail]);
+    expect(navigator.top.name).not.toBe('/contactForm');
+  });
+});
+
+describe('GetHelpScreen', () => {
+  async function joinForum(answer: () => Promise<unknown>) {
+    vi.stubEnv('VITE_ORVANE_FORUM_URL', 'https://forum.orvane.test/');
+    const harness = signedInAt('/getHelp');
+    harness.functions.answer = answer;
+    const card = await screen.findByText('JOIN DISCUSSION FORUM');
+    act(() => void fireEvent.click(card));
+    act(() => void fireEvent.click(button('OK')));
+    return harness;
+  }
+
+  it.each([
+    ['a mailed invitation', async () => null, 'Email sent! Please check your email and follow the instructions.'],
+    ['a failed call', () => Promise.reject(new CloudError('unavailable', 'offline')), 'Failed to send invitation. Please check your internet connection and try again.'],
+  ])('shows the outcome of %s', async (_, answer, message) => {
+    const { functions } = await joinForum(answer);
+    await screen.findByText(message);
+    expect(functions.calls).toEqual([['joinForum', undefined]]);
+    act(() => void fireEvent.click(button('Got it')));
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it('opens the forum for a member, with no second alert', async () => {
+    const { platform } = await joinForum(() => Promise.reject(new CloudError('already-exists', 'member')));
+    await vi.waitFor(() => expect(platform.urls.opened).toEqual([{ how: 'inAppTab', url: 'https://forum.orvane.test/' }]));
+    await vi.waitFor(() => expect(document.querySelector('.modal-dialog')).toBeNull());
+  });
+
+  it('leads on to the contact form', async () => {
+    const { navigator } = signedInAt('/getHelp');
+    const card = await screen.findByText('CONTACT SUPPORT TEAM');
+    act(() => void fireEvent.click(card));
+    expect(navigator.top.name).toBe('/contactForm');
+  });
+});
