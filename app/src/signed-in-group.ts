@@ -1,4 +1,8 @@
 import { CultureBloc } from './blocs/culture/culture-bloc';
+import { SettingsBloc } from './blocs/settings/settings-bloc';
+import { UserBloc } from './blocs/user/user-bloc';
+import { UserReady } from './blocs/user/user-state';
+import { UserShortCodeBloc } from './blocs/user-short-code/user-short-code-bloc';
 import type { ProviderToken, Read } from './blocs/provider';
 import { TasksBloc } from './blocs/tasks/tasks-bloc';
 import { TimerBloc } from './blocs/timer/timer-bloc';
@@ -45,8 +49,12 @@ function repositoryPorts({ cloud, platform, read }: UserScope): ResourcePorts {
   return { ...ports, permissions: platform.permissions, photoPicker: platform.photoPicker };
 }
 
-/** No settings state holder exists yet; the culture screens that read it come with it. */
-const noSettings = { state: null };
+/** The group exists only while the user state is `UserReady`. */
+function signedInUser(read: Read): UserReady {
+  const state = read(UserBloc).state;
+  if (!(state instanceof UserReady)) throw new Error('The signed-in group needs a signed-in user');
+  return state;
+}
 
 /**
  * The repositories and app-wide state holders of the signed-in user, outermost first: each may look
@@ -61,7 +69,13 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
   repository(CultureQuestionRepository, (s) => new CultureQuestionRepository(s.cloud.documents)),
   repository(WordDefinitionRepository, (s) => new WordDefinitionRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
   repository(LanguageCodeRepository, (s) => new LanguageCodeRepository(s.platform.assets)),
+  bloc(
+    SettingsBloc,
+    ({ read, cloud, platform }) =>
+      new SettingsBloc(signedInUser(read), { documents: cloud.documents, preferences: platform.preferences, appInfo: platform.appInfo }),
+  ),
   bloc(TimerBloc, () => new TimerBloc()),
-  bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), noSettings)),
+  bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
+  bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc))),
   bloc(WordDefinitionBloc, ({ read }) => new WordDefinitionBloc(read(WordDefinitionRepository))),
 ];
