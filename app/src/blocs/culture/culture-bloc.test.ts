@@ -6,6 +6,7 @@ import { captureLogs } from '../../utils/logging';
 import { Bloc } from '../bloc';
 import { CultureBloc } from './culture-bloc';
 import { CultureLoadInProgress, CultureTopicLoadSuccess } from './culture-state';
+import { deferred } from '../../cloud/testing/scripted-files';
 
 const question = (id: string, topic: string) =>
   CultureQuestion.create((b) => {
@@ -15,16 +16,6 @@ const question = (id: string, topic: string) =>
     b.question = `question ${id}`;
     b.id = id;
   });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class SettingsStandIn extends Bloc<number> {
   constructor() {
