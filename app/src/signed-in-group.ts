@@ -7,6 +7,7 @@ import type { ProviderToken, Read } from './blocs/provider';
 import { TasksBloc } from './blocs/tasks/tasks-bloc';
 import { TimerBloc } from './blocs/timer/timer-bloc';
 import { WordDefinitionBloc } from './blocs/word-definition/word-definition-bloc';
+import { CellRepository } from './repositories/cell-repository';
 import { CultureAnswerRepository } from './repositories/culture-answer-repository';
 import { CultureQuestionRepository } from './repositories/culture-question-repository';
 import { EmailRepository } from './repositories/email-repository';
@@ -61,6 +62,7 @@ function signedInUser(read: Read): UserReady {
  * up those before it. The whole group is made anew for another user.
  */
 export const signedInGroup: readonly GroupMember<unknown>[] = [
+  repository(CellRepository, (s) => new CellRepository(s.uid, s.read(TasksBloc), { ...repositoryPorts(s), functions: s.cloud.functions })),
   repository(RecordingRepository, (s) => new RecordingRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
   repository(ResourceRepository, (s) => new ResourceRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
   repository(UserShortCodeRepository, (s) => new UserShortCodeRepository(s.read(TasksBloc), repositoryPorts(s))),
