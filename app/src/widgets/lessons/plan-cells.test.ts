@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { CellBuilder } from '../../models/cell';
 import { CellType } from '../../models/cell-type';
 import { FunctionType } from '../../models/function-type';
+import { firstCellKindOfPlan } from '../../repositories/cell-repository';
 import {
   PlanContents,
-  firstCellOfNewPlan,
   functionSections,
   highestPlan,
   nextSequence,
@@ -110,23 +110,23 @@ describe('progressCounts', () => {
   });
 });
 
-describe('the sections and the cell that starts a new plan', () => {
+describe('the sections a plan page lists, against the cell that starts a new plan', () => {
   it.each([
-    [1, 1, [], { cellType: CellType.activity, withCapturedPhrase: false }],
-    [2, 5, [], { cellType: CellType.activity, withCapturedPhrase: false }],
+    [1, 1, [], { cellType: CellType.activity }],
+    [2, 5, [], { cellType: CellType.activity }],
     [
       3,
       2,
       ['LIFE STORIES', 'FUTURE PLANS', 'SITUATIONS AND COMPLICATIONS', 'COMPARISONS AND CONTRASTS'],
-      { cellType: CellType.function, functionType: FunctionType.lifeStories, withCapturedPhrase: true },
+      { cellType: CellType.function, functionType: FunctionType.lifeStories },
     ],
-    [4, 20, ['ACTIVITIES'], { cellType: CellType.function, functionType: FunctionType.activity, withCapturedPhrase: true }],
+    [4, 20, ['ACTIVITIES'], { cellType: CellType.function, functionType: FunctionType.activity }],
     // The plan's page shows culture questions only, so the new plan starts with one.
-    [4, 21, ['CULTURE QUESTION'], { cellType: CellType.function, functionType: FunctionType.cultureQuestion, withCapturedPhrase: true }],
+    [4, 21, ['CULTURE QUESTION'], { cellType: CellType.function, functionType: FunctionType.cultureQuestion }],
   ])('level %i, plan %i', (level, plan, titles, newCell) => {
     const sections = functionSections(level, plan);
     expect(sections.map((s) => s.title)).toEqual(titles);
-    const made = firstCellOfNewPlan(level, plan);
+    const made = firstCellKindOfPlan(level, plan);
     expect(made).toEqual(newCell);
     // Whatever the new plan starts with is listed on its page.
     const shown = made.cellType === CellType.activity || sections.some((s) => s.functionType === made.functionType);

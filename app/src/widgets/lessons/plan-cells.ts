@@ -1,9 +1,7 @@
 import type { Cell } from '../../models/cell';
 import { CellType } from '../../models/cell-type';
 import { FunctionType } from '../../models/function-type';
-
-/** Above this plan, level 4 asks culture questions instead of activities. */
-export const lastActivityPlan = 20;
+import { lastActivityPlan } from '../../repositories/cell-repository';
 
 const ofPlan = (cells: readonly Cell[], level: number, plan: number) =>
   cells.filter((cell) => cell.level === level && cell.learningPlan === plan);
@@ -94,21 +92,4 @@ export function functionSections(level: number, plan: number): readonly Function
   return plan > lastActivityPlan
     ? [{ title: 'CULTURE QUESTION', functionType: FunctionType.cultureQuestion }]
     : [{ title: 'ACTIVITIES', functionType: FunctionType.activity }];
-}
-
-export interface NewCell {
-  readonly cellType: CellType;
-  readonly functionType?: FunctionType;
-  /** Topic cells start with a captured-phrase item. */
-  readonly withCapturedPhrase: boolean;
-}
-
-/**
- * The cell that starts a new plan: a life routine below level 3, else a topic of the plan's first
- * section, so that the new plan's page shows it (at level 4 above plan 20 that is a culture question).
- */
-export function firstCellOfNewPlan(level: number, plan: number): NewCell {
-  const first = functionSections(level, plan)[0];
-  if (!first) return { cellType: CellType.activity, withCapturedPhrase: false };
-  return { cellType: CellType.function, functionType: first.functionType, withCapturedPhrase: true };
 }
