@@ -1,3 +1,4 @@
+import { CellsBloc } from './blocs/cells/cells-bloc';
 import { CultureBloc } from './blocs/culture/culture-bloc';
 import { SettingsBloc } from './blocs/settings/settings-bloc';
 import { UserBloc } from './blocs/user/user-bloc';
@@ -76,6 +77,7 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
     ({ read, cloud, platform }) =>
       new SettingsBloc(signedInUser(read), { documents: cloud.documents, preferences: platform.preferences, appInfo: platform.appInfo }),
   ),
+  bloc(CellsBloc, ({ read }) => new CellsBloc(read(CellRepository), read(SettingsBloc))),
   bloc(TimerBloc, () => new TimerBloc()),
   bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
   bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc))),
