@@ -134,13 +134,22 @@ describe('the upkeep of a cell’s progress', () => {
     expect(writes()).toBe(1);
   });
 
-  it('leaves a deleted cell deleted and ignores documents that name no usable cell', async () => {
+  it('leaves a deleted cell deleted, a document that is no cell as it is, and ignores ids that name no usable cell', async () => {
     set(cellPath(uid, 'c1'), cellDoc('c1'));
     set(resourcePath(uid, 'r1'), item('r1'));
     remove(cellPath(uid, 'c1'));
+    set(cellPath(uid, 'c2'), { level: 1, shared: [] });
+    set(resourcePath(uid, 'r3'), item('r3', { cellId: 'c2' }));
     set(resourcePath(uid, 'r2'), item('r2', { cellId: '../c1' }));
     set(recordingPath(uid, 't1'), take('t1', 'a/b', { cellId: 7 }));
     expect(await settled(cellPath(uid, 'c1'))).toBeUndefined();
-    expect(services.documents.pathsUnder(uid)).toEqual([recordingPath(uid, 't1'), resourcePath(uid, 'r1'), resourcePath(uid, 'r2')]);
+    expect(stored(cellPath(uid, 'c2'))).toEqual({ level: 1, shared: [] });
+    expect(services.documents.pathsUnder(uid)).toEqual([
+      cellPath(uid, 'c2'),
+      recordingPath(uid, 't1'),
+      resourcePath(uid, 'r1'),
+      resourcePath(uid, 'r2'),
+      resourcePath(uid, 'r3'),
+    ]);
   });
 });

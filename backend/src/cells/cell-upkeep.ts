@@ -6,10 +6,13 @@ import { listCellResources, listResourceRecordings } from './cell-contents.js';
 import { recordPath, storedRecordId } from './cell-paths.js';
 import { cellProgress, progressChanges, type CellProgress } from './cell-progress.js';
 
-/** The progress fields of the stored cell that are out of date; none for a missing cell. */
+/**
+ * The progress fields of the stored cell that are out of date; none for a missing cell, nor for a
+ * document without a cell type, which the app cannot read as a cell and which is left as it is.
+ */
 export async function staleProgress(documents: StoreDocuments, uid: string, cellId: string): Promise<Partial<CellProgress>> {
   const cell = await documents.get(recordPath(uid, 'cells', cellId));
-  if (!cell) return {};
+  if (typeof cell?.cellType !== 'string') return {};
   const resources = await listCellResources(documents, uid, cellId);
   const recordings = await listResourceRecordings(documents, uid, resources.map(({ id }) => id));
   return progressChanges(cell, cellProgress(cell, resources.map(({ data }) => data), recordings.map(({ data }) => data)));
