@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { ApiError } from '../errors.js';
-import type { JsonObject } from '../json.js';
+import type { JsonObject, JsonValue } from '../json.js';
 import type { Store } from '../store/store-port.js';
 import { listCellResources, type StoredRecord } from './cell-contents.js';
 import { collectionPath, recordFolder, recordPath } from './cell-paths.js';
@@ -67,7 +67,7 @@ export async function copyActivityToLesson(store: Store, uid: string, cellId: st
 }
 
 /** The cell's resources in the order of its `resourceIds`, unlisted ones last. */
-function inDisplayOrder(resources: StoredRecord[], order: JsonObject[string] | undefined): StoredRecord[] {
+function inDisplayOrder(resources: StoredRecord[], order: JsonValue | undefined): StoredRecord[] {
   const ids = Array.isArray(order) ? order : [];
   const place = (id: string) => {
     const index = ids.indexOf(id);
@@ -90,7 +90,7 @@ async function nextSequence(store: Store, uid: string, learningPlan: number): Pr
  * Copies an item's picture into the new item's folder under the same file name. Only the user's own
  * files are read; a picture that is missing (not uploaded yet) or elsewhere is not copied.
  */
-async function copyPicture(store: Store, uid: string, path: JsonObject[string] | undefined, newId: string): Promise<{ from: string; to: string } | undefined> {
+async function copyPicture(store: Store, uid: string, path: JsonValue | undefined, newId: string): Promise<{ from: string; to: string } | undefined> {
   if (typeof path !== 'string' || !path.startsWith(`${uid}/`)) return undefined;
   const fileName = path.slice(path.lastIndexOf('/') + 1);
   let stored;
