@@ -50,7 +50,7 @@ describe('HomePage', () => {
 
     home.openReview();
     fireEvent.click(screen.getByText('All Culture Questions'));
-    expect(home.topicsAsked).toBe(1);
+    expect(home.culture.topicsAsked).toBe(1);
     expect(home.navigator.top.name).toBe('/cultureQuestion');
   });
 

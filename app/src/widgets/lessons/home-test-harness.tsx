@@ -80,12 +80,20 @@ export class RecordingCellRepository {
   }
 }
 
+export class FakeCultureBloc {
+  topicsAsked = 0;
+
+  getTopics(): void {
+    this.topicsAsked++;
+  }
+}
+
 export interface HomeDoubles {
   cells: FakeCellsBloc;
   settings: PlanSettingsBloc;
   cellRepository: RecordingCellRepository;
   resourceRepository: object;
-  topicsAsked: number;
+  culture: FakeCultureBloc;
 }
 
 export function homeDoubles(): HomeDoubles {
@@ -94,19 +102,18 @@ export function homeDoubles(): HomeDoubles {
     settings: new PlanSettingsBloc(),
     cellRepository: new RecordingCellRepository(),
     resourceRepository: { name: 'resources' },
-    topicsAsked: 0,
+    culture: new FakeCultureBloc(),
   };
 }
 
 /** The state holders and repositories the home views look up, as the doubles given. */
 export function HomeProviders({ doubles, children }: { doubles: HomeDoubles; children: ReactNode }) {
-  const culture = { getTopics: () => void doubles.topicsAsked++ };
   const tasks = { state: { tasks: new Map() }, subscribe: () => () => {} };
   return (
     <Provider token={TasksBloc} create={() => tasks as unknown as TasksBloc}>
       <Provider token={SettingsBloc} create={() => doubles.settings as unknown as SettingsBloc}>
         <Provider token={CellsBloc} create={() => doubles.cells as unknown as CellsBloc}>
-          <Provider token={CultureBloc} create={() => culture as unknown as CultureBloc}>
+          <Provider token={CultureBloc} create={() => doubles.culture as unknown as CultureBloc}>
             <Provider token={CellRepository} create={() => doubles.cellRepository as unknown as CellRepository}>
               <Provider token={ResourceRepository} create={() => doubles.resourceRepository as ResourceRepository}>
                 {children}
