@@ -10,6 +10,7 @@ import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
 import { registerSignInFunctions } from './auth/sign-in-functions.js';
 import { registerForumFunctions } from './forum/forum-functions.js';
+import { registerSharingFunctions } from './sharing/sharing-functions.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
 import { registerAuthRoutes } from './http/auth-routes.js';
@@ -71,6 +72,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const functions = new FunctionRegistry();
   registerSignInFunctions(functions, services);
   registerForumFunctions(functions, { ...services, forumUrl: options.forumUrl });
+  registerSharingFunctions(functions);
   options.addFunctions?.(functions);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
