@@ -1,4 +1,4 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { signToken, verifyToken } from '../auth/signed-tokens.js';
 
 const audience = 'orvane-export';
 
@@ -19,29 +19,13 @@ export class ExportLinks {
   ) {}
 
   mint(ticket: ExportTicket, expiresAt: number): Promise<string> {
-    return new SignJWT({ archive: ticket.archive })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(ticket.uid)
-      .setAudience(audience)
-      .setIssuedAt(Math.floor(this.now() / 1000))
-      .setExpirationTime(Math.floor(expiresAt / 1000))
-      .sign(this.key);
+    return signToken({ archive: ticket.archive }, ticket.uid, audience, this.key, this.now(), expiresAt);
   }
 
   /** The ticket of a token, or null for a forged, altered, malformed or expired one. */
   async verify(token: unknown): Promise<ExportTicket | null> {
-    if (typeof token !== 'string') return null;
-    try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        audience,
-        currentDate: new Date(this.now()),
-        requiredClaims: ['exp'],
-      });
-      if (typeof payload.sub !== 'string' || typeof payload.archive !== 'string') return null;
-      return { uid: payload.sub, archive: payload.archive };
-    } catch {
-      return null;
-    }
+    const payload = await verifyToken(token, audience, this.key, this.now());
+    if (typeof payload?.sub !== 'string' || typeof payload.archive !== 'string') return null;
+    return { uid: payload.sub, archive: payload.archive };
   }
 }

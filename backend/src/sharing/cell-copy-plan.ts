@@ -10,7 +10,8 @@ export interface CopyChoices {
   readonly copyTranscript: boolean;
 }
 
-export interface CellSource {
+/** A cell with its resources and recordings. */
+export interface CellRecords {
   readonly cell: JsonObject;
   readonly resources: readonly StoredRecord[];
   readonly recordings: readonly StoredRecord[];
@@ -23,10 +24,7 @@ export interface FolderCopy {
 }
 
 /** The receiver's documents of the copy, and the record folders whose files it needs. */
-export interface CellCopyPlan {
-  readonly cell: JsonObject;
-  readonly resources: readonly StoredRecord[];
-  readonly recordings: readonly StoredRecord[];
+export interface CellCopyPlan extends CellRecords {
   readonly folders: readonly FolderCopy[];
 }
 
@@ -39,7 +37,7 @@ const transcriptFields = ['transcript', 'transcriptSplits', 'autoTranscript', 'l
  * earlier copy without touching them. Every id list and stored path follows the new ids and folders.
  */
 export function planCellCopy(
-  source: CellSource,
+  source: CellRecords,
   owner: string,
   receiver: string,
   choices: CopyChoices,
