@@ -90,6 +90,8 @@ const table: TranslationTable = new Map([
   ["home", "home"],
   ["library", "library"],
   ["shared", "shared"],
+  ["My Team", "My Team"],
+  ["Menu", "Menu"],
 ]);
 
 export default table;

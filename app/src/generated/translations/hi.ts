@@ -90,6 +90,8 @@ const table: TranslationTable = new Map([
   ["home", "होम"],
   ["library", "लाइब्रेरी"],
   ["shared", "साझा"],
+  ["My Team", "मेरी टीम"],
+  ["Menu", "मेनू"],
 ]);
 
 export default table;
