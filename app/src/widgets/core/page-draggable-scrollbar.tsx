@@ -34,8 +34,6 @@ export function PageDraggableScrollbar({ children, initialPage, pageCount, thumb
     if (box.current) observer.observe(box.current);
     if (pages.current) observer.observe(pages.current);
     return () => observer.disconnect();
-    // The measures read the elements themselves.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pageCount]);
 
   useEffect(() => {
