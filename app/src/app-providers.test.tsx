@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppProviders } from './app-providers';
 import { Provider, useProvided } from './blocs/provider';
+import { CellsBloc } from './blocs/cells/cells-bloc';
 import { CultureBloc } from './blocs/culture/culture-bloc';
 import { SettingsBloc } from './blocs/settings/settings-bloc';
 import { TasksBloc } from './blocs/tasks/tasks-bloc';
@@ -53,6 +54,7 @@ interface Found {
   dictionary: WordDefinitionBloc;
   settings: SettingsBloc;
   culture: CultureBloc;
+  cells: CellsBloc;
   shortCodes: UserShortCodeBloc;
 }
 
@@ -72,6 +74,7 @@ function SignedInLookup({ found }: { found: Found[] }) {
     dictionary: useProvided(WordDefinitionBloc),
     settings: useProvided(SettingsBloc),
     culture: useProvided(CultureBloc),
+    cells: useProvided(CellsBloc),
     shortCodes: useProvided(UserShortCodeBloc),
   });
   return null;
@@ -177,7 +180,9 @@ describe('the settings state holder', () => {
     await signIn('hana', 'hana@elsewhere.test');
     const second = latest();
     expect(second.settings).not.toBe(first.settings);
-    expect([first.settings.isClosed, first.culture.isClosed, second.settings.isClosed]).toEqual([true, true, false]);
+    expect([first.settings, first.culture, first.cells].map((b) => b.isClosed)).toEqual([true, true, true]);
+    expect(second.settings.isClosed).toBe(false);
+    expect(second.cells).not.toBe(first.cells);
     expect(second.settings.userId).toBe('hana');
     expect(second.culture.settingsBloc).toBe(second.settings);
     expect([second.recordings, second.timer, second.shortCodes, second.dictionary]).toEqual([
