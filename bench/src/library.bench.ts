@@ -2,6 +2,7 @@
 // one search keystroke and one recordings event, each against a plain pass over the same arrays.
 import { Subject } from 'rxjs';
 import { Bloc } from '../../app/src/blocs/bloc';
+import { CellsLoadSuccess, type CellsState } from '../../app/src/blocs/cells/cells-state';
 import { FilteredResourcesBloc } from '../../app/src/blocs/filtered-resources/filtered-resources-bloc';
 import { Cell } from '../../app/src/models/cell';
 import { CellType } from '../../app/src/models/cell-type';
@@ -17,8 +18,8 @@ const keystrokeBudgetMs = 16;
 const recordingsEventBudgetMs = 50;
 const words = ['bread', 'market', 'river', 'kitchen', 'school', 'garden', 'mango', 'bus', 'church', 'field'];
 
-class CellsFeed extends Bloc<unknown> {
-  constructor(state: unknown) {
+class CellsFeed extends Bloc<CellsState> {
+  constructor(state: CellsState) {
     super(state);
   }
 }
@@ -79,7 +80,10 @@ export default async function libraryBench(): Promise<boolean> {
   const cells = makeCells();
   const resources = makeResources();
   const recordings = makeRecordings();
-  const cellsState = { cells, currentLevel: 1 };
+  const cellsState = CellsLoadSuccess.create((b) => {
+    b.cells.replace(cells);
+    b.currentLevel = 1;
+  });
   const open = () => {
     const resourceQuery = new Subject<ImmutableList<Resource>>();
     const recordingQuery = new Subject<ImmutableList<Recording>>();

@@ -4,6 +4,7 @@ import { ImmutableList } from '../../models/engine';
 import { FunctionType } from '../../models/function-type';
 import { LastFilterType } from '../../models/last-filter-type';
 import type { FilteredResourcesBloc } from './filtered-resources-bloc';
+import { CellsLoadInProgress } from '../cells/cells-state';
 import { FilteredResourcesLoadInProgress, FilteredResourcesLoadSuccess } from './filtered-resources-state';
 import {
   libraryBloc,
@@ -170,7 +171,7 @@ describe('FilteredResourcesBloc events', () => {
   it('ignores cells states that are not loaded, and adds the current level back at the next one', () => {
     const { bloc, cells } = loadedLibrary();
     bloc.useLevel(1);
-    cells.publish('loading');
+    cells.publish(CellsLoadInProgress.create());
     expect(loaded(bloc).selectedLevels.toArray()).toEqual([]);
     cells.publish(loadedCells(libraryCells, 2));
     expect(loaded(bloc).selectedLevels.toArray()).toEqual([2]);

@@ -8,7 +8,7 @@ import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
 import { Logger } from '../../utils/logging';
 import { Bloc } from '../bloc';
-import { loadedCellsOf, type CellsFeed } from './cells-feed';
+import { CellsLoadSuccess, type CellsState } from '../cells/cells-state';
 import {
   FilteredResourcesLoadInProgress,
   FilteredResourcesLoadSuccess,
@@ -16,6 +16,9 @@ import {
   type FilteredResourcesState,
 } from './filtered-resources-state';
 import { filterCells, filterResources, lessonsOf, ownedBy, routinesOf } from './library-filters';
+
+/** What the library reads of the cells state holder. */
+export type CellsFeed = Pick<Bloc<CellsState>, 'state' | 'subscribe'>;
 
 /** What the library reads of a repository: its live query of the whole collection. */
 export interface LiveCollection<T> {
@@ -146,9 +149,8 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
     this.recordingSubscription.unsubscribe();
   }
 
-  private onCells(state: unknown): void {
-    const loaded = loadedCellsOf(state);
-    if (!loaded) return;
+  private onCells(loaded: CellsState): void {
+    if (!(loaded instanceof CellsLoadSuccess)) return;
     this.cellsKnown = true;
     this.rebuild((b) => {
       b.allRoutines.replace(routinesOf(loaded.cells));

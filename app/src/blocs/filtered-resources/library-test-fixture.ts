@@ -8,6 +8,7 @@ import { FunctionType } from '../../models/function-type';
 import { Recording } from '../../models/recording';
 import { Resource } from '../../models/resource';
 import { Bloc } from '../bloc';
+import { CellsLoadInProgress, CellsLoadSuccess, type CellsState } from '../cells/cells-state';
 import { FilteredResourcesBloc } from './filtered-resources-bloc';
 
 interface CellFields {
@@ -95,20 +96,24 @@ export const libraryRecordings = ImmutableList.from([
 ]);
 
 /** A loaded cells state as the cells state holder publishes it. */
-export const loadedCells = (cells: ImmutableList<Cell>, currentLevel: number) => ({ cells, currentLevel });
+export const loadedCells = (cells: ImmutableList<Cell>, currentLevel: number) =>
+  CellsLoadSuccess.create((b) => {
+    b.cells.replace(cells);
+    b.currentLevel = currentLevel;
+  });
 
-export class CellsStandIn extends Bloc<unknown> {
-  constructor(state: unknown = 'loading') {
+export class CellsStandIn extends Bloc<CellsState> {
+  constructor(state: CellsState = CellsLoadInProgress.create()) {
     super(state);
   }
 
-  publish(state: unknown): void {
+  publish(state: CellsState): void {
     this.emit(state);
   }
 }
 
 /** A state holder over streams that the test feeds by hand. */
-export function libraryBloc(cellsState?: unknown) {
+export function libraryBloc(cellsState?: CellsState) {
   const cells = new CellsStandIn(cellsState);
   const resources = new Subject<ImmutableList<Resource>>();
   const recordings = new Subject<ImmutableList<Recording>>();
