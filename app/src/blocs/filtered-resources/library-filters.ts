@@ -21,10 +21,17 @@ export function routinesOf(cells: Iterable<Cell>): ImmutableList<Cell> {
   return listOwning(routines);
 }
 
+// The last match of each delivered list, so an event of one stream leaves the other's match as it was.
+const matchCache = new WeakMap<ImmutableList<unknown>, { cellsById: ImmutableMap<string, Cell>; matched: ImmutableList<unknown> }>();
+
 /** The items whose cell is one of the learner's; a recording without a cell id counts under the empty id. */
 export function ownedBy<T>(items: ImmutableList<T>, cellsById: ImmutableMap<string, Cell>, cellIdOf: (item: T) => string | undefined): ImmutableList<T> {
+  const cached = matchCache.get(items);
+  if (cached?.cellsById === cellsById) return cached.matched as ImmutableList<T>;
   const kept = ImmutableList.itemsOf(items).filter((item) => cellsById.has(cellIdOf(item) ?? ''));
-  return kept.length === items.size ? items : listOwning(kept);
+  const matched = kept.length === items.size ? items : listOwning(kept);
+  matchCache.set(items, { cellsById, matched });
+  return matched;
 }
 
 export interface CellFilter {
