@@ -15,6 +15,8 @@ const phoneScreen = { width: 390, height: 844 };
 /** A long list that draws only the rows in view, each keyed by its record's id. */
 export function VirtualList<T>({ items, keyOf, renderItem, estimatedHeight }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualiser redraws the list itself as it scrolls, so nothing here is worth memoizing.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
