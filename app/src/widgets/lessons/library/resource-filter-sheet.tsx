@@ -2,16 +2,17 @@ import { IonContent, IonModal } from '@ionic/react';
 import type { FilteredResourcesBloc } from '../../../blocs/filtered-resources/filtered-resources-bloc';
 import { FilteredResourcesLoadSuccess } from '../../../blocs/filtered-resources/filtered-resources-state';
 import { useBlocState } from '../../../blocs/use-bloc-state';
+import { tr } from '../../../configs/translate';
 import { ToggleRow } from './toggle-row';
 
 /** A three-way filter: unset, include (true) or exclude (false). */
 type Choice = boolean | undefined;
 
 const levels = [1, 2, 3, 4].map((level) => ({ value: level, label: String(level) }));
-const choices: readonly { value: Choice; label: string }[] = [
-  { value: undefined, label: 'Clear' },
-  { value: true, label: 'Include' },
-  { value: false, label: 'Exclude' },
+const choicesOf = (): readonly { value: Choice; label: string }[] => [
+  { value: undefined, label: tr('Clear') },
+  { value: true, label: tr('Include') },
+  { value: false, label: tr('Exclude') },
 ];
 
 /**
@@ -34,6 +35,7 @@ export interface ResourceFilterSheetProps {
 /** Level, bookmark and expression filters of the Resources tab, in a bottom sheet. */
 export function ResourceFilterSheet({ bloc, isOpen, onDismiss }: ResourceFilterSheetProps) {
   const state = useBlocState(bloc);
+  const choices = choicesOf();
   return (
     <IonModal className="resource-filter-sheet" isOpen={isOpen} onDidDismiss={onDismiss} initialBreakpoint={0.4} breakpoints={[0, 0.4]}>
       <IonContent>

@@ -2,6 +2,7 @@ import { tr } from '../../../configs/translate';
 
 export interface ToggleRowProps<T> {
   label: string;
+  /** Each button's text, as shown. */
   options: readonly { value: T; label: string }[];
   isSelected: (value: T) => boolean;
   onPress: (value: T) => void;
@@ -21,7 +22,7 @@ export function ToggleRow<T>({ label, options, isSelected, onPress }: ToggleRowP
             aria-pressed={isSelected(option.value)}
             onClick={() => onPress(option.value)}
           >
-            {tr(option.label)}
+            {option.label}
           </button>
         ))}
       </div>
