@@ -53,6 +53,7 @@ const passThrough: Record<string, string> = {
   'Resource name': '{}',
   'Resource desc': '{}',
   'Suggestions name': '{}',
+  'Function name': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */

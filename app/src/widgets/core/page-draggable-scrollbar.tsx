@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { PageController } from './page-controller';
 import { barMaxScrollExtent, dragThumb, followScroll, initialBarOffset, thumbHeight } from './scrollbar-travel';
 import './page-draggable-scrollbar.css';
@@ -32,6 +32,9 @@ export function PageDraggableScrollbar({ children, initialPage, pageCount, thumb
     if (!controller || !view) return;
     return controller.attach(view, () => (lastScrollTop.current = view.scrollTop));
   }, [controller]);
+
+  // Pages added or removed around the shown one leave it shown, where the browser would keep its snap target.
+  useLayoutEffect(() => controller?.jumpToPage(controller.currentPage), [controller, pageCount]);
 
   useEffect(() => {
     if (pageCount <= 0) return;
