@@ -83,7 +83,7 @@ function LibraryView({ activeTab, onTabSelected }: HomeTabProps) {
 
   const Shown = shown?.view;
   return (
-    <IonPage className="library-page">
+    <IonPage className="library-page" data-screen="LibraryPage">
       <IonHeader>
         <IonToolbar>
           <IonTitle>{settings instanceof SettingsLoadSuccess ? tr('Level', settings.localSettings.level) : ''}</IonTitle>

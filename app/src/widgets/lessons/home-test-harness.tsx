@@ -1,6 +1,7 @@
 // Test support: the home views over state holders and repositories that the test steers and reads.
 import { render } from '@testing-library/react';
 import os from 'node:os';
+import { NEVER } from 'rxjs';
 import type { ReactNode } from 'react';
 import { Bloc } from '../../blocs/bloc';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
@@ -19,6 +20,7 @@ import { Navigator } from '../../navigator';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform';
 import { PortsProvider } from '../../ports';
 import { CellRepository, type NewCellOptions } from '../../repositories/cell-repository';
+import { RecordingRepository } from '../../repositories/recording-repository';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { testCell } from './test-cells';
 
@@ -96,7 +98,8 @@ export function renderHome(view: ReactNode) {
     cells: new FakeCellsBloc(),
     settings: new PlanSettingsBloc(),
     cellRepository: new RecordingCellRepository(),
-    resourceRepository: { name: 'resources' },
+    // The library tab follows the live queries; here they stay silent.
+    resourceRepository: { name: 'resources', queryStream: () => NEVER },
     navigator: new Navigator(() => true),
     platform: createTestPlatform(os.tmpdir()),
     topicsAsked: 0,
@@ -112,9 +115,11 @@ export function renderHome(view: ReactNode) {
             <Provider token={CultureBloc} create={() => culture as unknown as CultureBloc}>
               <Provider token={CellRepository} create={() => harness.cellRepository as unknown as CellRepository}>
                 <Provider token={ResourceRepository} create={() => harness.resourceRepository as ResourceRepository}>
-                  <NavigatorContext.Provider value={harness.navigator}>
-                    <RouteContext.Provider value={harness.navigator.top}>{view}</RouteContext.Provider>
-                  </NavigatorContext.Provider>
+                  <Provider token={RecordingRepository} create={() => ({ queryStream: () => NEVER }) as unknown as RecordingRepository}>
+                    <NavigatorContext.Provider value={harness.navigator}>
+                      <RouteContext.Provider value={harness.navigator.top}>{view}</RouteContext.Provider>
+                    </NavigatorContext.Provider>
+                  </Provider>
                 </Provider>
               </Provider>
             </Provider>
