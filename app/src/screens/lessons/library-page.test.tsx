@@ -61,7 +61,7 @@ class TasksStandIn extends Bloc<TasksState> {
   }
 }
 
-function showLibrary(level: number) {
+async function showLibrary(level: number) {
   const cells = new CellsStandIn(loadedCells(libraryCells, level));
   const settings = new FakeSettingsBloc();
   const deleted: Resource[] = [];
@@ -95,6 +95,7 @@ function showLibrary(level: number) {
     </PortsProvider>,
   );
   act(() => settings.showLocal((b) => (b.level = level)));
+  await screen.findByText(`Level ${level}`);
   return { navigator, deleted };
 }
 
@@ -111,15 +112,15 @@ describe('LibraryPage', () => {
     [2, ['Resources', 'Lessons', 'Routines', 'Dictionary'], 'Resources'],
     [3, ['Lessons', 'Dictionary'], 'Lessons'],
     [4, ['Lessons', 'Dictionary'], 'Lessons'],
-  ])('at level %i shows the tabs %j and opens on %s', (level, tabs, first) => {
-    showLibrary(level);
+  ])('at level %i shows the tabs %j and opens on %s', async (level, tabs, first) => {
+    await showLibrary(level);
     expect(tabNames()).toEqual(tabs);
     expect(selectedTab()).toBe(first);
     expect(screen.getByText(`Level ${level}`)).toBeTruthy();
   });
 
-  it('lists the resources, narrows them as the learner types, and counts both', () => {
-    showLibrary(1);
+  it('lists the resources, narrows them as the learner types, and counts both', async () => {
+    await showLibrary(1);
     expect(rowNames()).toEqual(['Bread', 'Knife', 'Mango', 'How much?', 'Rice pot']);
     expect(screen.getByText('5 of 6')).toBeTruthy();
     type('KNI');
@@ -127,8 +128,8 @@ describe('LibraryPage', () => {
     expect(screen.getByText('1 of 6')).toBeTruthy();
   });
 
-  it('opens the listening review with the filtered resources that have recordings', () => {
-    const { navigator } = showLibrary(1);
+  it('opens the listening review with the filtered resources that have recordings', async () => {
+    const { navigator } = await showLibrary(1);
     type('market');
     act(() => fireEvent.click(reviewAction('Listen')));
     const page = navigator.stack.at(-1)!;
@@ -140,8 +141,8 @@ describe('LibraryPage', () => {
     expect(Array.from(argument.resources ?? [], (r) => r.id)).toEqual(['price', 'rice']);
   });
 
-  it('clears the search texts at a tab tap, so a review then covers the lessons shown', () => {
-    const { navigator } = showLibrary(1);
+  it('clears the search texts at a tab tap, so a review then covers the lessons shown', async () => {
+    const { navigator } = await showLibrary(1);
     type('bread');
     act(() => fireEvent.click(screen.getByRole('tab', { name: 'Lessons' })));
     expect(document.querySelectorAll('.lesson-list > *')).toHaveLength(2);
@@ -152,8 +153,8 @@ describe('LibraryPage', () => {
     expect(Array.from(argument.resources ?? [], (r) => r.id)).toEqual(['bread', 'knife', 'price']);
   });
 
-  it('shows the function-type chip at level 3 only, stepping its code', () => {
-    showLibrary(3);
+  it('shows the function-type chip at level 3 only, stepping its code', async () => {
+    await showLibrary(3);
     const chip = () => document.querySelector('ion-chip');
     expect(chip()?.textContent).toBe('ALL');
     act(() => fireEvent.click(chip()!));
