@@ -95,7 +95,8 @@ async function showLibrary(level: number) {
     </PortsProvider>,
   );
   act(() => settings.showLocal((b) => (b.level = level)));
-  await screen.findByText(`Level ${level}`);
+  // The views load on demand, which takes a while on a busy machine.
+  await screen.findByText(`Level ${level}`, {}, { timeout: 5000 });
   return { navigator, deleted };
 }
 
