@@ -1,69 +1,28 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cellDoc, itemDoc, takeDoc } from '../../backend/src/cells/cell-test-fixtures.js';
+import type { JsonObject } from '../../backend/src/json.js';
 import { newAddress, signIn } from '../sign-in-steps';
 
 // The library of a learner whose lessons hold items: listed, searched, reviewed; then a documented life
 // routine copied into a plan. The lessons, items and recordings are written as another device of the
 // learner would, over the live socket, since adding items through the app is another screen's work.
 
-type Doc = Record<string, unknown> & { id: string };
+type Doc = JsonObject & { id: string };
 
-const cellDoc = (id: string, fields: Record<string, unknown>): Doc => ({
-  level: 1,
-  learningPlan: 1,
-  sequence: 9,
-  isStarted: true,
-  isSetAside: false,
-  isBuilt: false,
-  isImplemented: false,
-  listenAndAct: false,
-  practicedPriorCell: false,
-  reviewDone: false,
-  overallReviewDone: false,
-  resourceIds: [],
-  totalActiveListeningSteps: 0,
-  totalRecordings: 0,
-  verifiedRecordings: 0,
-  retoldRecordings: 0,
-  completeActiveListeningSteps: 0,
-  tenses: {},
-  shared: [],
-  id,
-  ...fields,
-});
+const cell = (id: string, fields: JsonObject): Doc => ({ ...cellDoc(id, { sequence: 9, ...fields }), id });
 
-const resourceDoc = (id: string, cellId: string, name: string, extra: Record<string, unknown> = {}): Doc => ({
-  cellId,
-  frequencyScore: 1,
-  isSetting: false,
-  isCapturedPhrase: false,
-  quizResponseLog: {},
-  recordingIds: [],
-  id,
-  name,
-  ...extra,
-});
+/** An item as the app stores it; `path` left out: these items have no picture. */
+function item(id: string, cellId: string, name: string, fields: JsonObject = {}): Doc {
+  const { path: _picture, ...stored } = itemDoc('', id, cellId, { name, ...fields });
+  return { ...stored, id };
+}
 
-const recordingDoc = (id: string, resourceId: string, cellId: string): Doc => ({
-  listened: [],
-  resourceId,
-  repeatSilently: false,
-  repeatAloud: false,
-  repeatWithTranscript: false,
-  isStarred: false,
-  verifyPronunciation: false,
-  simulRepetition: false,
-  backTranslate: false,
-  simulBackTranslate: false,
-  isTranscriptVerified: false,
-  isRetold: false,
-  quizResponseLog: {},
-  cellId,
-  id,
-});
+const take = (id: string, resourceId: string, cellId: string): Doc => ({ ...takeDoc(id, resourceId, cellId), id });
 
 /** Stores whole documents in the learner's collections as another device would: one write each, over the live socket. */
 async function storeElsewhere(page: Page, docs: { collection: string; doc: Doc }[]): Promise<void> {
-  const acks = await page.evaluate(async (writes) => {
+  const acks = await page.evaluate(async (text) => {
+    const writes = JSON.parse(text) as { collection: string; doc: { id: string } }[];
     const { uid, token } = JSON.parse(localStorage.getItem('orvane:orvane.session') ?? '{}') as { uid: string; token: string };
     const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/api/live`);
     const answers: string[] = [];
@@ -85,12 +44,12 @@ async function storeElsewhere(page: Page, docs: { collection: string; doc: Doc }
         }
       };
     });
-  }, docs);
+  }, JSON.stringify(docs));
   expect(acks).toEqual(docs.map(() => 'ack'));
 }
 
-const kitchen = cellDoc('00000000-0000-4000-8000-00000000c001', { cellType: 'vocabulary', name: 'Kitchen', resourceIds: ['r-bread', 'r-knife'] });
-const routine = cellDoc('00000000-0000-4000-8000-00000000c002', {
+const kitchen = cell('00000000-0000-4000-8000-00000000c001', { cellType: 'vocabulary', name: 'Kitchen', resourceIds: ['r-bread', 'r-knife'] });
+const routine = cell('00000000-0000-4000-8000-00000000c002', {
   cellType: 'activity',
   name: 'Market day',
   cultureArea: 'agricultureFood',
@@ -100,12 +59,12 @@ const routine = cellDoc('00000000-0000-4000-8000-00000000c002', {
 
 async function seedLibrary(page: Page): Promise<void> {
   await storeElsewhere(page, [
-    { collection: 'recordings', doc: recordingDoc('t-bread', 'r-bread', kitchen.id) },
-    { collection: 'recordings', doc: recordingDoc('t-knife', 'r-knife', kitchen.id) },
-    { collection: 'resources', doc: resourceDoc('r-bread', kitchen.id, 'Bread', { recordingIds: ['t-bread'] }) },
-    { collection: 'resources', doc: resourceDoc('r-knife', kitchen.id, 'Knife', { recordingIds: ['t-knife'] }) },
+    { collection: 'recordings', doc: take('t-bread', 'r-bread', kitchen.id) },
+    { collection: 'recordings', doc: take('t-knife', 'r-knife', kitchen.id) },
+    { collection: 'resources', doc: item('r-bread', kitchen.id, 'Bread', { recordingIds: ['t-bread'] }) },
+    { collection: 'resources', doc: item('r-knife', kitchen.id, 'Knife', { recordingIds: ['t-knife'] }) },
     // A captured phrase needs no photo, so the routine counts as documented with it.
-    { collection: 'resources', doc: resourceDoc('r-price', routine.id, 'How much?', { isCapturedPhrase: true }) },
+    { collection: 'resources', doc: item('r-price', routine.id, 'How much?', { isCapturedPhrase: true }) },
     { collection: 'cells', doc: kitchen },
     { collection: 'cells', doc: routine },
   ]);
