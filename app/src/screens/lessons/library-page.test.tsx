@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import os from 'node:os';
 import type { ReactNode } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Bloc } from '../../blocs/bloc';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import {
@@ -32,6 +32,7 @@ import { CellRepository } from '../../repositories/cell-repository';
 import { RecordingRepository } from '../../repositories/recording-repository';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { QuizScreenArguments } from '../review/quiz-screen-arguments';
+import { openAlert } from '../../utils/dialog-test-helpers';
 import { LibraryPage } from './library-page';
 import { BehaviorSubject } from 'rxjs';
 
@@ -54,6 +55,8 @@ beforeAll(() => {
     return size ? new DOMRect(0, 0, size.width, size.height) : plainRect.call(this);
   };
 });
+
+afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
 
 class TasksStandIn extends Bloc<TasksState> {
   constructor() {
@@ -152,6 +155,15 @@ describe('LibraryPage', () => {
     act(() => fireEvent.click(reviewAction('Quiz')));
     const argument = navigator.stack.at(-1)!.argument as QuizScreenArguments;
     expect(Array.from(argument.resources ?? [], (r) => r.id)).toEqual(['bread', 'knife', 'price']);
+  });
+
+  it('deletes a resource by its swipe action once the learner confirms', async () => {
+    const { deleted } = await showLibrary(1);
+    const row = document.querySelectorAll('.library-list__row')[1]!;
+    act(() => void fireEvent.click(row.querySelector('ion-item-option')!));
+    const alert = await openAlert();
+    await act(async () => alert.tap('Delete'));
+    expect(deleted.map((r) => r.id)).toEqual(['knife']);
   });
 
   it('shows the function-type chip at level 3 only, stepping its code', async () => {
