@@ -1,10 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
-import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { FilteredResourcesBloc } from '../../blocs/filtered-resources/filtered-resources-bloc';
 import { BlocProvider } from '../../blocs/provider';
-import { RecordingRepository } from '../../repositories/recording-repository';
-import { ResourceRepository } from '../../repositories/resource-repository';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
 import { TabSelector } from '../../widgets/core/tab-selector';
 import type { HomeTabProps } from './home-tab';
@@ -22,7 +19,7 @@ export function LibraryPage(props: HomeTabProps) {
     <BlocProvider
       token={FilteredResourcesBloc}
       valueKey={{}}
-      create={(read) => new FilteredResourcesBloc(read(CellsBloc), read(RecordingRepository), read(ResourceRepository))}
+      create={(read) => FilteredResourcesBloc.fromContext(read)}
     >
       <div className="library-page-frame" data-screen="LibraryPage">
         <Suspense fallback={<LibraryLoading {...props} />}>
