@@ -49,6 +49,10 @@ const passThrough: Record<string, string> = {
   'Item value': '{}',
   Metric: '{}',
   'Email text': '{}',
+  'Filter text': '{}',
+  'Resource name': '{}',
+  'Resource desc': '{}',
+  'Suggestions name': '{}',
   'Function name': '{}',
 };
 
