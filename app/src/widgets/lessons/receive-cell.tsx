@@ -107,7 +107,7 @@ export function ReceiveCell({ cell, fromUserId }: ReceiveCellProps) {
     });
   // Own cells have no sender to copy from again: their check mark places them in a plan.
   return (
-    <IonButton fill="clear" aria-label={tr('Receive')} onClick={fromUserId !== undefined ? copyAgain : chooseAndCopy}>
+    <IonButton fill="clear" className="receive-cell--in-library" aria-label={tr('Receive')} onClick={fromUserId !== undefined ? copyAgain : chooseAndCopy}>
       <IonIcon slot="icon-only" icon={checkmark} />
     </IonButton>
   );
