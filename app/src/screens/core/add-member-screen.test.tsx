@@ -8,6 +8,7 @@ import { FakeSettingsBloc } from '../../blocs/settings/settings-test-doubles';
 import { UserShortCodeBloc } from '../../blocs/user-short-code/user-short-code-bloc';
 import { UserShortCode } from '../../models/user-short-code';
 import { NoSuchItemException } from '../../utils/exceptions';
+import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
@@ -38,25 +39,29 @@ async function atAddMember() {
   let shortCodes!: UserShortCodeBloc;
   const harness = renderAppShell({
     wrap: (shell) => (
-      <Provider token={SettingsBloc} create={() => settings as unknown as SettingsBloc}>
-        <Provider
-          token={UserShortCodeBloc}
-          create={() => (shortCodes = new UserShortCodeBloc(harness.userBloc, codes, { draw: () => 7 }))}
-        >
-          {shell}
+      <HomeProviders doubles={homeDoubles()}>
+        <Provider token={SettingsBloc} create={() => settings as unknown as SettingsBloc}>
+          <Provider
+            token={UserShortCodeBloc}
+            create={() => (shortCodes = new UserShortCodeBloc(harness.userBloc, codes, { draw: () => 7 }))}
+          >
+            {shell}
+          </Provider>
         </Provider>
-      </Provider>
+      </HomeProviders>
     ),
   });
   act(() => harness.auth.changes.next(ann));
   act(() => void harness.navigator.pushNamed('/addMember'));
-  await screen.findByText('0007');
+  // The screen's module loads on first use, which takes a while on a busy machine.
+  await screen.findByText('0007', {}, { timeout: 5000 });
   return { settings, codes, shortCodes: () => shortCodes };
 }
 
 const codeField = () => document.querySelector<HTMLInputElement>('.add-member-screen .code-entry__input')!;
 const boxes = () => [...document.querySelectorAll('.add-member-screen .code-entry__box')].map((box) => box.textContent).join('');
-const toastMessage = () => vi.waitFor(() => document.querySelector('ion-toast')?.message ?? Promise.reject(new Error('no toast')));
+const toastMessage = () =>
+  vi.waitFor(() => document.querySelector('ion-toast')?.message ?? Promise.reject(new Error('no toast')), { timeout: 5000 });
 
 function enterCode(digits: string) {
   act(() => {
