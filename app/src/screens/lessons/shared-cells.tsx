@@ -33,7 +33,7 @@ export function SharedCells({ activeTab, onTabSelected }: HomeTabProps) {
           <IonTitle>{settings instanceof SettingsLoadSuccess ? tr('Level', settings.localSettings.level) : ''}</IonTitle>
           <IonButtons slot="end">
             <PendingTasks />
-            <IonButton aria-label={tr('Settings')} onClick={() => void navigator.pushNamed('/settings')}>
+            <IonButton aria-label={tr('Menu')} onClick={() => void navigator.pushNamed('/settings')}>
               <IonIcon slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>

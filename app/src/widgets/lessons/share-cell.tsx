@@ -40,7 +40,7 @@ export function ShareCell({ learningPlanIndex, cell, onDone }: ShareCellProps) {
       <h2 className="share-cell__name">{tr(cell.name).toUpperCase()}</h2>
       {settings.remoteSettings.team.size > 0 ? (
         <>
-          <UserFilter selected={selection} onChanged={(selected) => setSelection(new Set(selected))} />
+          <UserFilter selected={selection} onChanged={setSelection} />
           <IonButton expand="block" onClick={share}>
             {tr('Share')}
           </IonButton>
