@@ -53,7 +53,7 @@ test('a teammate receives a shared lesson into a plan with its take, and loses i
   await expect(sheet.getByRole('option').nth(1)).toHaveAttribute('aria-selected', 'true');
   await sheet.locator('.receive-cell-modal__picker ion-button', { hasText: 'Add' }).click();
   const question = bea.page.getByRole('alertdialog', { name: 'Would you like to copy as well?' });
-  await question.locator('ion-toggle', { hasText: 'Copy Recordings' }).click();
+  await question.getByRole('switch', { name: 'Copy Recordings' }).click();
   await question.getByText('Confirm').click();
   await expect(bea.page.getByText('Successfully copied Market!')).toBeVisible();
   await expect(sheet).toHaveCount(0);

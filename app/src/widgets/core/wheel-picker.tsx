@@ -36,7 +36,7 @@ export function WheelPicker({ items, initialIndex, onSelected, itemHeight = 72, 
   };
 
   const turnTo = (index: number) => {
-    list.current?.scrollTo({ top: index * itemHeight, behavior: 'smooth' });
+    list.current?.scrollTo?.({ top: index * itemHeight, behavior: 'smooth' });
     select(index);
   };
 

@@ -1,4 +1,4 @@
-import { IonButton, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useState } from 'react';
@@ -134,14 +134,18 @@ export function ReceiveCellModal({ cell, cells, level, onDone }: ReceiveCellModa
           }
         >
           {(['copyRecording', 'copyTranscript'] as const).map((which) => (
-            <IonToggle
-              key={which}
-              className="receive-cell-modal__switch"
-              checked={copyChoices[which]}
-              onIonChange={(event) => setCopyChoices((current) => toggleCopyChoice(current, which, event.detail.checked))}
-            >
-              {tr(which === 'copyRecording' ? 'Copy Recordings' : 'Copy Transcripts')}
-            </IonToggle>
+            <label key={which} className="receive-cell-modal__switch">
+              <span>{tr(which === 'copyRecording' ? 'Copy Recordings' : 'Copy Transcripts')}</span>
+              <input
+                type="checkbox"
+                role="switch"
+                checked={copyChoices[which]}
+                onChange={(event) => {
+                  const on = event.currentTarget.checked;
+                  setCopyChoices((current) => toggleCopyChoice(current, which, on));
+                }}
+              />
+            </label>
           ))}
         </ModalDialog>
       )}
