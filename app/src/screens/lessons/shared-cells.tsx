@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
-import { menu } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import { BlocProvider, useProvided } from '../../blocs/provider';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { SettingsLoadSuccess } from '../../blocs/settings/settings-state';
@@ -14,6 +13,7 @@ import { useNavigator } from '../../navigation/route-context';
 import { usePorts } from '../../ports';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
 import { PendingTasks } from '../../widgets/core/pending-tasks';
+import { SettingsMenuButton } from '../../widgets/core/settings-menu-button';
 import { TabSelector } from '../../widgets/core/tab-selector';
 import { SharedCellRow } from '../../widgets/lessons/shared-cell-row';
 import { sharedCellGroups } from '../../widgets/lessons/shared-cell-groups';
@@ -33,9 +33,7 @@ export function SharedCells({ activeTab, onTabSelected }: HomeTabProps) {
           <IonTitle>{settings instanceof SettingsLoadSuccess ? tr('Level', settings.localSettings.level) : ''}</IonTitle>
           <IonButtons slot="end">
             <PendingTasks />
-            <IonButton aria-label={tr('Menu')} onClick={() => void navigator.pushNamed('/settings')}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
+            <SettingsMenuButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

@@ -1,6 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { useState } from 'react';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
@@ -10,6 +8,7 @@ import { SettingsLoadSuccess } from '../../blocs/settings/settings-state';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
 import type { Cell } from '../../models/cell';
+import { askChoice } from '../../utils/choice-dialog';
 import { showBottomSheet } from '../core/bottom-sheet';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { ModalDialog } from '../core/modal-dialog';
@@ -28,18 +27,14 @@ export interface ReceiveCellModalProps {
 
 /** The replace question: true for "Yes", false for "No", nothing when dismissed. */
 async function promptReplace(): Promise<boolean | undefined> {
-  defineCustomElement();
-  const alert = await alertController.create({
-    mode: 'md',
-    header: tr('Would you like to copy the data? If you proceed, any existing data will be replaced with the new data'),
-    buttons: [
+  const answer = await askChoice(
+    { header: tr('Would you like to copy the data? If you proceed, any existing data will be replaced with the new data') },
+    [
       { text: tr('Yes'), role: 'yes' },
       { text: tr('No'), role: 'no' },
     ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'yes' ? true : role === 'no' ? false : undefined;
+  );
+  return answer === undefined ? undefined : answer === 'yes';
 }
 
 /** Where a received cell goes, and whether its recordings and transcripts come too. Changes no data itself. */

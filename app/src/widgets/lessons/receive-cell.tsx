@@ -1,6 +1,4 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { add, checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
@@ -14,6 +12,7 @@ import { messenger } from '../../messenger';
 import type { Cell } from '../../models/cell';
 import { usePorts } from '../../ports';
 import { CellRepository } from '../../repositories/cell-repository';
+import { askChoice } from '../../utils/choice-dialog';
 import { checkDataConsistency } from '../../utils/data-consistency';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { ReceiveCellModal } from './receive-cell-modal';
@@ -27,17 +26,11 @@ export interface ReceiveCellProps {
 
 /** "Ok" replaces the copy in the library; answers whether it was chosen. */
 async function confirmReplaceCopy(): Promise<boolean> {
-  defineCustomElement();
-  const alert = await alertController.create({
-    mode: 'md',
-    message: tr('This lesson is already in your library. Would you like to replace it?'),
-    buttons: [
-      { text: tr('Ok'), role: 'ok' },
-      { text: tr('Cancel'), role: 'cancel' },
-    ],
-  });
-  await alert.present();
-  return (await alert.onDidDismiss()).role === 'ok';
+  const answer = await askChoice({ message: tr('This lesson is already in your library. Would you like to replace it?') }, [
+    { text: tr('Ok'), role: 'ok' },
+    { text: tr('Cancel'), role: 'cancel' },
+  ]);
+  return answer === 'ok';
 }
 
 /**
