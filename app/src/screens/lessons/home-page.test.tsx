@@ -56,7 +56,7 @@ describe('HomePage', () => {
 
   it('opens the settings from its menu button', () => {
     const home = showHome(1, 1);
-    fireEvent.click(screen.getByLabelText('Settings'));
+    fireEvent.click(screen.getByLabelText('Menu'));
     expect(home.navigator.top.name).toBe('/settings');
   });
 
