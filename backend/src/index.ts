@@ -8,10 +8,9 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
-import { registerSignInFunctions } from './auth/sign-in-functions.js';
-import { registerForumFunctions } from './forum/forum-functions.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
+import { registerFunctions } from './functions/register-functions.js';
 import { registerAuthRoutes } from './http/auth-routes.js';
 import { installConnectionGate } from './http/connection-gate.js';
 import { registerDocumentRoutes } from './http/document-routes.js';
@@ -69,8 +68,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   await mkdir(dataDir, { recursive: true });
   const services = openServices(dataDir, options);
   const functions = new FunctionRegistry();
-  registerSignInFunctions(functions, services);
-  registerForumFunctions(functions, { ...services, forumUrl: options.forumUrl });
+  registerFunctions(functions, { ...services, forumUrl: options.forumUrl });
   options.addFunctions?.(functions);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
