@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { defineSecret, defineString } from 'firebase-functions/params';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
@@ -11,6 +11,7 @@ import { documentWriteHandlers } from '../../backend/src/functions/document-trig
 import { FunctionRegistry } from '../../backend/src/functions/registry.js';
 import { registerFunctions, type FunctionServices } from '../../backend/src/functions/register-functions.js';
 import type { JsonObject } from '../../backend/src/json.js';
+import { shortCodes } from '../../backend/src/rules/document-rules.js';
 import { smtpTransport } from '../../backend/src/mail/smtp-transport.js';
 import type { StoreMail } from '../../backend/src/store/store-port.js';
 import { AdminTokens, AuthAccounts } from './admin-accounts.js';
@@ -89,5 +90,23 @@ export const documentUpkeep = onDocumentWritten({ document: '{uid}/{collection}/
   for (const handler of documentWriteHandlers) await handler(path, store);
 });
 
+/**
+ * Stamps each team code when it is written, so the security rules can tell an expired one
+ * (Firestore keeps no write time that rules could read). Only a write that dropped the stamp is stamped again.
+ */
+export const shortCodeStamp = onDocumentWritten({ document: `${shortCodes}/{code}`, region }, async (event) => {
+  const after = event.data?.after;
+  if (!after?.exists || after.get('writtenAt') !== undefined) return;
+  try {
+    await after.ref.update({ writtenAt: FieldValue.serverTimestamp() }, { lastUpdateTime: after.updateTime });
+  } catch (error) {
+    // A newer write came first; its own event stamps it.
+    if ((error as { code?: unknown }).code !== grpcFailedPrecondition && (error as { code?: unknown }).code !== grpcNotFound) throw error;
+  }
+});
+
+const grpcNotFound = 5;
+const grpcFailedPrecondition = 9;
+
 /** The triggers to deploy: the upkeep only once the backend has work for it. */
-export const triggerNames = ['mailSender', ...(documentWriteHandlers.length ? ['documentUpkeep'] : [])];
+export const triggerNames = ['mailSender', 'shortCodeStamp', ...(documentWriteHandlers.length ? ['documentUpkeep'] : [])];

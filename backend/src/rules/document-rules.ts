@@ -29,8 +29,10 @@ export const forumMembers = 'forumMembers';
 export const signInCodes = 'signInCodes';
 /** Mail documents already delivered (Cloud Functions). */
 export const mailDeliveries = 'mailDeliveries';
+/** The backend's settings that Firebase's security rules read (the support mailbox). */
+export const backendSettings = 'backendSettings';
 /** Collections only the backend itself reads and writes. */
-const serverOnlyRoots: ReadonlySet<string> = new Set([forumMembers, signInCodes, mailDeliveries]);
+const serverOnlyRoots: ReadonlySet<string> = new Set([forumMembers, signInCodes, mailDeliveries, backendSettings]);
 /** Top-level collections that are not a user's. */
 const sharedRoots = new Set([shortCodes, cultureQuestions, announcements, mail, ...serverOnlyRoots]);
 /** A short code lives 30 seconds in the app; this leaves room for slow networks. */
