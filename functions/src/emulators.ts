@@ -14,6 +14,7 @@ export function missingEmulators(...names: Array<keyof ReturnType<typeof emulato
   const hosts = emulatorHosts();
   const missing = names.filter((name) => !hosts[name]);
   return missing.length
-    ? `skipped: no ${missing.join(', ')} emulator (the emulators need a download; run \`npx firebase emulators:exec --only ${missing.join(',')} "npx vitest run"\` where they are installed)`
+    ? `skipped: no ${missing.join(', ')} emulator; the Firebase emulators need a download this machine cannot make ` +
+        `(where firebase-tools is installed: \`firebase emulators:exec --only ${missing.join(',')} "npx vitest run functions"\`)`
     : null;
 }
