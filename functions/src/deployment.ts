@@ -4,6 +4,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { defineSecret, defineString } from 'firebase-functions/params';
+import { region as regionOf } from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onCall, type CallableFunction, type CallableRequest } from 'firebase-functions/v2/https';
 import type { Caller } from '../../backend/src/auth/caller.js';
@@ -14,6 +15,7 @@ import type { JsonObject } from '../../backend/src/json.js';
 import { shortCodes } from '../../backend/src/rules/document-rules.js';
 import { smtpTransport } from '../../backend/src/mail/smtp-transport.js';
 import type { StoreMail } from '../../backend/src/store/store-port.js';
+import { deleteAccountData } from './account-data.js';
 import { AdminTokens, AuthAccounts } from './admin-accounts.js';
 import { adminStore } from './admin-store.js';
 import { toHttpsError } from './callable-errors.js';
@@ -108,5 +110,8 @@ export const shortCodeStamp = onDocumentWritten({ document: `${shortCodes}/{code
 const grpcNotFound = 5;
 const grpcFailedPrecondition = 9;
 
+/** A deleted account takes its documents, files and codes with it (Authentication has no newer trigger for this). */
+export const accountCleanup = regionOf(region).auth.user().onDelete((user) => deleteAccountData(user.uid, user.email, db(), bucket()));
+
 /** The triggers to deploy: the upkeep only once the backend has work for it. */
-export const triggerNames = ['mailSender', 'shortCodeStamp', ...(documentWriteHandlers.length ? ['documentUpkeep'] : [])];
+export const triggerNames = ['mailSender', 'shortCodeStamp', 'accountCleanup', ...(documentWriteHandlers.length ? ['documentUpkeep'] : [])];

@@ -1,9 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { Firestore } from 'firebase-admin/firestore';
 import { checkCodeShape, codeHash, issuedRecord, newSignInCode, redeemOutcome, type CodeRecord } from '../../backend/src/auth/code-policy.js';
 import type { SignInCodes } from '../../backend/src/auth/sign-in-ports.js';
 import { ApiError } from '../../backend/src/errors.js';
 import { signInCodes } from '../../backend/src/rules/document-rules.js';
+import { signInCodeId } from './account-data.js';
 
 /**
  * Sign-in codes in Firestore, under a hash of the address in a collection the security rules close to
@@ -40,6 +40,6 @@ export class FirestoreCodes implements SignInCodes {
   }
 
   private ref(email: string) {
-    return this.db().doc(`${signInCodes}/${createHash('sha256').update(email).digest('hex')}`);
+    return this.db().doc(`${signInCodes}/${signInCodeId(email)}`);
   }
 }
