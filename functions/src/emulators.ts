@@ -14,7 +14,7 @@ export function missingEmulators(...names: Array<keyof ReturnType<typeof emulato
   const hosts = emulatorHosts();
   const missing = names.filter((name) => !hosts[name]);
   return missing.length
-    ? `skipped: no ${missing.join(', ')} emulator; the Firebase emulators need a download this machine cannot make ` +
-        `(where firebase-tools is installed: \`firebase emulators:exec --only ${missing.join(',')} "npx vitest run functions"\`)`
+    ? `skipped: no ${missing.join(', ')} emulator; the Firebase emulators need a download this machine cannot make, ` +
+        "the README's Firebase section says how to run this suite in them"
     : null;
 }

@@ -43,7 +43,7 @@ export const firebaseEmulatorBackend: CloudBackend = {
   skipped: hosts()
     ? null
     : `skipped: ${Object.values(hostVariables).join(', ')} are not all set. The Firebase emulators need a download ` +
-      'this machine cannot make (where firebase-tools is installed: `npm run build -w functions && firebase emulators:exec "npx vitest run app/src/cloud/contract"`)',
+      'this machine cannot make; the README\'s Firebase section says how to run this suite in them',
   async start() {
     const at = hosts()!;
     const projectId = process.env.GCLOUD_PROJECT ?? 'demo-orvane';
