@@ -6,6 +6,7 @@ import type { DocumentData, QueryFilter } from '../documents';
 import type { UploadProgress } from '../files';
 import { SnapshotRecorder, ids } from '../local/test-backend';
 import type { CloudBackend, CloudHarness } from './cloud-harness';
+import { filterFixture } from './filter-fixture';
 
 let nextUser = 0;
 /** A user of this run alone, so the cases need no clearing between them. */
@@ -24,6 +25,16 @@ export function describeCloudContract(backend: CloudBackend): void {
       harness = await backend.start();
     });
     afterAll(() => harness?.close());
+
+    /** An owner with a teammate, and two cells of the owner: "shared" with the teammate and "private". */
+    async function ownerAndTeammate() {
+      const [owner, mate] = [newUid(), newUid()];
+      const ownerCloud = await harness.client(owner);
+      await ownerCloud.documents.set(`${owner}/settings`, { team: { [mate]: 'Mate' } });
+      await ownerCloud.documents.set(`${owner}/cells/cells/shared`, { shared: [mate] });
+      await ownerCloud.documents.set(`${owner}/cells/cells/private`, { shared: [] });
+      return { owner, mate, ownerCloud, mateCloud: await harness.client(mate) };
+    }
 
     describe('documents', () => {
       const dataAt = async (cloud: Cloud, path: string) => (await cloud.documents.get(path)).docs[0]?.data;
@@ -66,11 +77,7 @@ export function describeCloudContract(backend: CloudBackend): void {
           cloud = await harness.client(uid);
           cells = `${uid}/cells/cells`;
           const stored: Record<string, DocumentData> = {
-            a: { level: 1, shared: ['x'] },
-            b: { level: 2, shared: ['x', 'y'] },
-            c: { level: '1', shared: [] },
-            d: { level: true, shared: ['y'] },
-            e: { level: 3, shared: 'x' },
+            ...filterFixture,
             Z: { level: 9 },
             '\uffff': { level: 9 },
             '😀': { level: 9 },
@@ -123,12 +130,7 @@ export function describeCloudContract(backend: CloudBackend): void {
       });
 
       it('a teammate lists the owner’s cells only through the `shared` filter, and sees only those shared with them', async () => {
-        const [owner, mate] = [newUid(), newUid()];
-        const ownerCloud = await harness.client(owner);
-        await ownerCloud.documents.set(`${owner}/settings`, { team: { [mate]: 'Mate' } });
-        await ownerCloud.documents.set(`${owner}/cells/cells/shared`, { shared: [mate] });
-        await ownerCloud.documents.set(`${owner}/cells/cells/private`, { shared: [] });
-        const mateCloud = await harness.client(mate);
+        const { owner, mate, mateCloud } = await ownerAndTeammate();
         const filter = { arrayContains: { field: 'shared', value: mate } };
         expect(ids(await mateCloud.documents.query(`${owner}/cells/cells`, filter))).toEqual(['shared']);
         expect(await codeOf(() => mateCloud.documents.query(`${owner}/cells/cells`))).toBe('permission-denied');
@@ -175,16 +177,12 @@ export function describeCloudContract(backend: CloudBackend): void {
       });
 
       it('a teammate reads the files of a shared cell and its resources, and nothing else', async () => {
-        const [owner, mate] = [newUid(), newUid()];
-        const ownerCloud = await harness.client(owner);
-        await ownerCloud.documents.set(`${owner}/settings`, { team: { [mate]: 'Mate' } });
-        await ownerCloud.documents.set(`${owner}/cells/cells/shared`, { shared: [mate] });
-        await ownerCloud.documents.set(`${owner}/cells/cells/private`, { shared: [] });
+        const { owner, ownerCloud, mateCloud } = await ownerAndTeammate();
         await ownerCloud.documents.set(`${owner}/resources/resources/r1`, { cellId: 'shared' });
         for (const path of ['cells/shared/cover.jpg', 'cells/private/cover.jpg', 'resources/r1/photo.jpg']) {
           await ownerCloud.files.put(`${owner}/${path}`, jpeg, 'image/jpeg');
         }
-        const { files } = await harness.client(mate);
+        const { files } = mateCloud;
         const outcomes = {
           sharedCell: await codeOf(() => files.getBytes(`${owner}/cells/shared/cover.jpg`)),
           sharedResource: await codeOf(() => files.getMetadata(`${owner}/resources/r1/photo.jpg`)),
