@@ -11,6 +11,7 @@ import { defaultAppOrigins } from './config.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
 import { registerFunctions } from './functions/register-functions.js';
+import { runDocumentWriteHandlers } from './functions/embedded-triggers.js';
 import { registerAuthRoutes } from './http/auth-routes.js';
 import { installConnectionGate } from './http/connection-gate.js';
 import { registerDocumentRoutes } from './http/document-routes.js';
@@ -70,6 +71,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const functions = new FunctionRegistry();
   registerFunctions(functions, { ...services, forumUrl: options.forumUrl });
   options.addFunctions?.(functions);
+  const stopHandlers = runDocumentWriteHandlers(services.documents, services.store);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
   installErrorReplies(server);
@@ -95,6 +97,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   try {
     await server.listen({ port: options.port ?? 8080, host });
   } catch (error) {
+    stopHandlers();
     await services.close();
     throw error;
   }
@@ -105,6 +108,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     url: `http://${shownHost}:${address.port}`,
     close: async () => {
       await server.close();
+      stopHandlers();
       await services.close();
     },
   };

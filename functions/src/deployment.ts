@@ -8,7 +8,7 @@ import { region as regionOf } from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onCall, type CallableFunction, type CallableRequest } from 'firebase-functions/v2/https';
 import type { Caller } from '../../backend/src/auth/caller.js';
-import { documentWriteHandlers } from '../../backend/src/functions/document-triggers.js';
+import { documentWriteHandlers, isUserRecord } from '../../backend/src/functions/document-triggers.js';
 import { FunctionRegistry } from '../../backend/src/functions/registry.js';
 import { registerFunctions, type FunctionServices } from '../../backend/src/functions/register-functions.js';
 import type { JsonObject } from '../../backend/src/json.js';
@@ -86,9 +86,10 @@ export const mailSender = onDocumentCreated({ document: 'mail/{mailId}', region,
   if (data) await deliverMailDocument(event.params.mailId, data as JsonObject, db(), transport());
 });
 
-/** Runs the backend's work after each write under a user's folder (the upkeep of cells). */
+/** Runs the backend's work after each write of a user's record (the upkeep of cells), as the embedded backend does. */
 export const documentUpkeep = onDocumentWritten({ document: '{uid}/{collection}/{sub}/{docId}', region }, async (event) => {
   const path = `${event.params.uid}/${event.params.collection}/${event.params.sub}/${event.params.docId}`;
+  if (!isUserRecord(path)) return;
   for (const handler of documentWriteHandlers) await handler(path, store);
 });
 

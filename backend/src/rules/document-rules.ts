@@ -35,6 +35,9 @@ export const backendSettings = 'backendSettings';
 const serverOnlyRoots: ReadonlySet<string> = new Set([forumMembers, signInCodes, mailDeliveries, backendSettings]);
 /** Top-level collections that are not a user's. */
 const sharedRoots = new Set([shortCodes, cultureQuestions, announcements, mail, ...serverOnlyRoots]);
+/** Whether the top-level collection `root` is a user's folder (named by their id). */
+export const isUserFolder = (root: string) => !sharedRoots.has(root);
+
 /** A short code lives 30 seconds in the app; this leaves room for slow networks. */
 export const shortCodeLifetimeMs = 60_000;
 
