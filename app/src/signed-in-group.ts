@@ -1,3 +1,4 @@
+import { CellsBloc } from './blocs/cells/cells-bloc';
 import { CultureBloc } from './blocs/culture/culture-bloc';
 import { SettingsBloc } from './blocs/settings/settings-bloc';
 import { UserBloc } from './blocs/user/user-bloc';
@@ -7,6 +8,7 @@ import type { ProviderToken, Read } from './blocs/provider';
 import { TasksBloc } from './blocs/tasks/tasks-bloc';
 import { TimerBloc } from './blocs/timer/timer-bloc';
 import { WordDefinitionBloc } from './blocs/word-definition/word-definition-bloc';
+import { CellRepository } from './repositories/cell-repository';
 import { CultureAnswerRepository } from './repositories/culture-answer-repository';
 import { CultureQuestionRepository } from './repositories/culture-question-repository';
 import { EmailRepository } from './repositories/email-repository';
@@ -33,10 +35,25 @@ export interface GroupMember<T> {
   create(scope: UserScope): T;
   /** For state holders: closed when the group goes. */
   readonly closes: boolean;
+  /**
+   * Made anew for every sign-in state (`UserReady`), not only for another user. A member kept per user
+   * must not read one of these, or it would hold on to a closed one.
+   */
+  readonly perUserState: boolean;
 }
 
-const repository = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T): GroupMember<T> => ({ token, create, closes: false });
-const bloc = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T): GroupMember<T> => ({ token, create, closes: true });
+const repository = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T): GroupMember<T> => ({
+  token,
+  create,
+  closes: false,
+  perUserState: false,
+});
+const bloc = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T, perUserState = false): GroupMember<T> => ({
+  token,
+  create,
+  closes: true,
+  perUserState,
+});
 
 /** The repository ports over the app's cloud, device and file cache. */
 function repositoryPorts({ cloud, platform, read }: UserScope): ResourcePorts {
@@ -58,9 +75,11 @@ function signedInUser(read: Read): UserReady {
 
 /**
  * The repositories and app-wide state holders of the signed-in user, outermost first: each may look
- * up those before it. The whole group is made anew for another user.
+ * up those before it. The whole group is made anew for another user; the settings, and what reads them,
+ * for every new sign-in state.
  */
 export const signedInGroup: readonly GroupMember<unknown>[] = [
+  repository(CellRepository, (s) => new CellRepository(s.uid, s.read(TasksBloc), { ...repositoryPorts(s), functions: s.cloud.functions })),
   repository(RecordingRepository, (s) => new RecordingRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
   repository(ResourceRepository, (s) => new ResourceRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
   repository(UserShortCodeRepository, (s) => new UserShortCodeRepository(s.read(TasksBloc), repositoryPorts(s))),
@@ -73,9 +92,11 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
     SettingsBloc,
     ({ read, cloud, platform }) =>
       new SettingsBloc(signedInUser(read), { documents: cloud.documents, preferences: platform.preferences, appInfo: platform.appInfo }),
+    true,
   ),
+  bloc(CellsBloc, ({ read }) => new CellsBloc(read(CellRepository), read(SettingsBloc)), true),
   bloc(TimerBloc, () => new TimerBloc()),
   bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
-  bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc))),
+  bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc)), true),
   bloc(WordDefinitionBloc, ({ read }) => new WordDefinitionBloc(read(WordDefinitionRepository))),
 ];

@@ -6,6 +6,7 @@ import { Sessions } from './auth/sessions.js';
 import { loadOrCreateKey } from './auth/signing-key.js';
 import { Users } from './auth/users.js';
 import { DiskFiles } from './files/disk-files.js';
+import { EmbeddedTriggers } from './functions/embedded-triggers.js';
 import { LiveHub } from './live/live-hub.js';
 import { LiveSockets } from './live/live-sockets.js';
 import { startMail, type MailService } from './mail/mail-service.js';
@@ -41,6 +42,8 @@ export interface BackendServices {
   readonly mail: MailService;
   readonly sockets: LiveSockets;
   readonly store: Store;
+  /** The work after each write of a user's record: the upkeep of cell progress. */
+  readonly writeTriggers: EmbeddedTriggers;
   readonly outboxDir: string;
   /** The sender of the backend's own mail. */
   readonly mailFrom: string;
@@ -65,6 +68,8 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
   const sockets = new LiveSockets();
   const outbox = outboxDir(dataDir);
   const mail = startMail(db, documents, options.smtpUrl ? smtpTransport(options.smtpUrl) : outboxTransport(outbox));
+  const store = sqliteStore(documents, files, mail);
+  const writeTriggers = new EmbeddedTriggers(documents, store);
   const services: BackendServices = {
     db,
     documents,
@@ -79,13 +84,15 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
     customTokens: new CustomTokens(loadOrCreateKey(dataDir, 'custom-tokens'), now),
     mail,
     sockets,
-    store: sqliteStore(documents, files, mail),
+    store,
+    writeTriggers,
     outboxDir: outbox,
     mailFrom: options.supportMail ?? fallbackMailFrom,
     now,
     deleteAccount: (uid) => deleteAccount(uid, { documents, files, users, sessions, codes, sockets }),
     async reset() {
       sockets.dropAll();
+      await writeTriggers.idle();
       await mail.clear();
       documents.clear();
       files.clear();
@@ -95,6 +102,7 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
       await clearOutbox(outbox);
     },
     async close() {
+      await writeTriggers.close();
       await mail.close();
       db.close();
     },

@@ -11,7 +11,9 @@ describe('the deployed module', () => {
     const source = entrySource(registry.names(), triggerNames);
     const exportList = /^export \{ (.*) \};$/m.exec(source)?.[1] ?? '';
     const exported = exportList.split(', ').map((specifier) => specifier.split(' ').at(-1));
-    expect(registry.names()).toEqual(expect.arrayContaining(['sendOtp', 'verifyOtp', 'joinForum']));
+    expect(registry.names()).toEqual(
+      expect.arrayContaining(['sendOtp', 'verifyOtp', 'joinForum', 'initCells', 'copyActivityToLesson', 'deleteCell', 'copyCell', 'exportData']),
+    );
     for (const name of [...registry.names(), ...triggerNames]) expect(exported).toContain(name);
     expect(source).toContain('callable("verifyOtp")');
   });
@@ -26,6 +28,7 @@ describe('a callable', () => {
     ['a signed-in function refuses a signed-out caller', 'joinForum', request(null), 'unauthenticated'],
     ['bad data is refused with the backend’s own code', 'sendOtp', request({ email: 'not an address' }), 'invalid-argument'],
     ['a name nobody registered', 'noSuchFunction', request(null, { uid: 'u1' }), 'not-found'],
+    ['the data export is not offered yet', 'exportData', request(null, { uid: 'u1', email: 'u1@example.org' }), 'unavailable'],
   ])('%s', async (_name, name, call, code) => {
     await expect(callable(name).run(call)).rejects.toMatchObject({ code });
   });

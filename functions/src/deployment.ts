@@ -8,7 +8,9 @@ import { region as regionOf } from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onCall, type CallableFunction, type CallableRequest } from 'firebase-functions/v2/https';
 import type { Caller } from '../../backend/src/auth/caller.js';
-import { documentWriteHandlers, isUserRecord } from '../../backend/src/functions/document-triggers.js';
+import { ApiError } from '../../backend/src/errors.js';
+import type { DataExportStarter } from '../../backend/src/export/export-functions.js';
+import { handleDocumentWrite } from '../../backend/src/functions/document-triggers.js';
 import { FunctionRegistry } from '../../backend/src/functions/registry.js';
 import { registerFunctions, type FunctionServices } from '../../backend/src/functions/register-functions.js';
 import type { JsonObject } from '../../backend/src/json.js';
@@ -45,6 +47,16 @@ const transport = lazy(() => smtpTransport(smtpUrl.value()));
 const mail: StoreMail = { send: (outgoing) => transport().send(outgoing, randomUUID()) };
 const store = adminStore(db, bucket, mail);
 
+/**
+ * The embedded export keeps archives in its data folder behind its own download route, and finishes
+ * after answering, which a Cloud Function may not; until archives live in Storage it is not offered here.
+ */
+const exports: DataExportStarter = {
+  start() {
+    throw new ApiError('unavailable', 'The data export is not available on this server yet');
+  },
+};
+
 const services: FunctionServices = {
   codes: new FirestoreCodes(db, () => Buffer.from(signInCodeKey.value(), 'utf8')),
   users: new AuthAccounts(auth),
@@ -57,6 +69,7 @@ const services: FunctionServices = {
     return forumUrl.value() || undefined;
   },
   now: Date.now,
+  exports,
 };
 
 export const registry = new FunctionRegistry();
@@ -89,8 +102,9 @@ export const mailSender = onDocumentCreated({ document: 'mail/{mailId}', region,
 /** Runs the backend's work after each write of a user's record (the upkeep of cells), as the embedded backend does. */
 export const documentUpkeep = onDocumentWritten({ document: '{uid}/{collection}/{sub}/{docId}', region }, async (event) => {
   const path = `${event.params.uid}/${event.params.collection}/${event.params.sub}/${event.params.docId}`;
-  if (!isUserRecord(path)) return;
-  for (const handler of documentWriteHandlers) await handler(path, store);
+  const before = event.data?.before.data() as JsonObject | undefined;
+  const after = event.data?.after.data() as JsonObject | undefined;
+  await handleDocumentWrite({ path, before, after }, store);
 });
 
 /**
@@ -114,5 +128,5 @@ const grpcFailedPrecondition = 9;
 /** A deleted account takes its documents, files and codes with it (Authentication has no newer trigger for this). */
 export const accountCleanup = regionOf(region).auth.user().onDelete((user) => deleteAccountData(user.uid, user.email, db(), bucket()));
 
-/** The triggers to deploy: the upkeep only once the backend has work for it. */
-export const triggerNames = ['mailSender', 'shortCodeStamp', 'accountCleanup', ...(documentWriteHandlers.length ? ['documentUpkeep'] : [])];
+/** The triggers to deploy. */
+export const triggerNames = ['mailSender', 'shortCodeStamp', 'accountCleanup', 'documentUpkeep'];

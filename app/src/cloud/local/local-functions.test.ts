@@ -12,14 +12,14 @@ beforeAll(async () => {
     addFunctions: (functions) => {
       functions.register('whoAmI', (caller, data) => ({ uid: caller.uid, email: caller.email, data }));
       functions.register('nothing', () => undefined);
-      functions.register('exportData', () => {
+      functions.register('startBusyJob', () => {
         throw new ApiError('already-exists', 'An export is already running');
       });
       functions.register('broken', () => {
         throw new Error('secret detail');
       });
       functions.registerPublic('ping', (caller) => (caller ? 'signed in' : 'signed out'));
-      functions.register('initCells', async (caller, _data, store) => {
+      functions.register('seedCells', async (caller, _data, store) => {
         await store.documents.set(`${caller.uid}/cells/cells/first`, { level: 1 });
       });
     },
@@ -35,7 +35,7 @@ describe('callable functions', () => {
     ['no result answers null', () => signedIn, 'nothing', undefined, { result: null }],
     ['a public function serves signed-out callers', () => signedOut, 'ping', undefined, { result: 'signed out' }],
     ['a signed-in function refuses signed-out callers', () => signedOut, 'whoAmI', undefined, { code: 'unauthenticated' }],
-    ['a function’s own refusal keeps its status and message', () => signedIn, 'exportData', undefined, { code: 'already-exists', message: 'An export is already running' }],
+    ['a function’s own refusal keeps its status and message', () => signedIn, 'startBusyJob', undefined, { code: 'already-exists', message: 'An export is already running' }],
     ['an unexpected failure shows no details', () => signedIn, 'broken', undefined, { code: 'internal', message: 'Internal error' }],
     ['an unknown function', () => signedIn, 'noSuchFunction', undefined, { code: 'not-found' }],
   ])('%s', async (_name, client, name, data, expected) => {
@@ -48,7 +48,7 @@ describe('callable functions', () => {
   it('what a function writes through the store reaches live queries', async () => {
     const live = new SnapshotRecorder(signedIn.documents.watchQuery('u1/cells/cells'));
     await live.until((s) => !s.fromCache);
-    await signedIn.functions.call('initCells', { userId: 'u1' });
+    await signedIn.functions.call('seedCells', { userId: 'u1' });
     expect((await live.until((s) => s.docs.length === 1)).docs).toEqual([{ id: 'first', data: { level: 1 } }]);
     live.stop();
   });

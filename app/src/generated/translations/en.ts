@@ -18,6 +18,9 @@ const table: TranslationTable = new Map([
   ["Dialog value", "{}{}"],
   ["Saving", "Saving {}"],
   ["Deleting", "Deleting {}"],
+  ["Initializing cells", "Initializing cells"],
+  ["Copying routine to new lesson", "Copying routine {} to a new lesson"],
+  ["Copying", "Copying {}"],
   ["Uploading ", "Uploading {}"],
   ["lesson", "lesson"],
   ["resources", "resources"],
@@ -90,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "home"],
   ["library", "library"],
   ["shared", "shared"],
+  ["My Team", "My Team"],
+  ["Menu", "Menu"],
 ]);
 
 export default table;

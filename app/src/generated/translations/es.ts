@@ -18,6 +18,9 @@ const table: TranslationTable = new Map([
   ["Dialog value", "{}{}"],
   ["Saving", "Guardando {}"],
   ["Deleting", "Eliminando {}"],
+  ["Initializing cells", "Inicializando celdas"],
+  ["Copying routine to new lesson", "Copiando la rutina {} a una lección nueva"],
+  ["Copying", "Copiando {}"],
   ["Uploading ", "Subiendo {}"],
   ["lesson", "lección"],
   ["resources", "recursos"],
@@ -90,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "inicio"],
   ["library", "biblioteca"],
   ["shared", "compartido"],
+  ["My Team", "Mi equipo"],
+  ["Menu", "Menú"],
 ]);
 
 export default table;

@@ -18,6 +18,9 @@ const table: TranslationTable = new Map([
   ["Dialog value", "{}{}"],
   ["Saving", "{} सहेजा जा रहा है"],
   ["Deleting", "{} हटाया जा रहा है"],
+  ["Initializing cells", "सेल शुरू किए जा रहे हैं"],
+  ["Copying routine to new lesson", "दिनचर्या {} को नए पाठ में कॉपी किया जा रहा है"],
+  ["Copying", "{} कॉपी किया जा रहा है"],
   ["Uploading ", "{} अपलोड हो रहा है"],
   ["lesson", "पाठ"],
   ["resources", "संसाधन"],
@@ -90,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "होम"],
   ["library", "लाइब्रेरी"],
   ["shared", "साझा"],
+  ["My Team", "मेरी टीम"],
+  ["Menu", "मेनू"],
 ]);
 
 export default table;

@@ -18,6 +18,9 @@ const table: TranslationTable = new Map([
   ["Dialog value", "{}{}"],
   ["Saving", "កំពុងរក្សាទុក {}"],
   ["Deleting", "កំពុងលុប {}"],
+  ["Initializing cells", "កំពុងរៀបចំក្រឡា"],
+  ["Copying routine to new lesson", "កំពុងចម្លងទម្លាប់ {} ទៅមេរៀនថ្មី"],
+  ["Copying", "កំពុងចម្លង {}"],
   ["Uploading ", "កំពុងផ្ទុកឡើង {}"],
   ["lesson", "មេរៀន"],
   ["resources", "ធនធាន"],
@@ -90,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "ទំព័រដើម"],
   ["library", "បណ្ណាល័យ"],
   ["shared", "បានចែករំលែក"],
+  ["My Team", "ក្រុមរបស់ខ្ញុំ"],
+  ["Menu", "ម៉ឺនុយ"],
 ]);
 
 export default table;

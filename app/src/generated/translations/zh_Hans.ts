@@ -18,6 +18,9 @@ const table: TranslationTable = new Map([
   ["Dialog value", "{}{}"],
   ["Saving", "正在保存{}"],
   ["Deleting", "正在删除{}"],
+  ["Initializing cells", "正在初始化单元"],
+  ["Copying routine to new lesson", "正在将日常活动{}复制到新课程"],
+  ["Copying", "正在复制{}"],
   ["Uploading ", "正在上传{}"],
   ["lesson", "课程"],
   ["resources", "资源"],
@@ -90,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "首页"],
   ["library", "资料库"],
   ["shared", "共享"],
+  ["My Team", "我的团队"],
+  ["Menu", "菜单"],
 ]);
 
 export default table;

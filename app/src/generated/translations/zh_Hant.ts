@@ -18,6 +18,9 @@ const table: TranslationTable = new Map([
   ["Dialog value", "{}{}"],
   ["Saving", "正在儲存{}"],
   ["Deleting", "正在刪除{}"],
+  ["Initializing cells", "正在初始化單元"],
+  ["Copying routine to new lesson", "正在將日常活動{}複製到新課程"],
+  ["Copying", "正在複製{}"],
   ["Uploading ", "正在上傳{}"],
   ["lesson", "課程"],
   ["resources", "資源"],
@@ -90,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "首頁"],
   ["library", "資料庫"],
   ["shared", "共享"],
+  ["My Team", "我的團隊"],
+  ["Menu", "選單"],
 ]);
 
 export default table;
