@@ -10,6 +10,7 @@ import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
 import { loadOrCreateKey } from './auth/signing-key.js';
 import { DataExports } from './export/data-exports.js';
+import { DiskShelf } from './export/disk-shelf.js';
 import { ExportLinks } from './export/export-links.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
@@ -75,13 +76,12 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const services = openServices(dataDir, options);
   const functions = new FunctionRegistry();
   let listeningUrl = '';
-  const exports = new DataExports({
+  const archives = new DiskShelf({
     dataDir,
     links: new ExportLinks(loadOrCreateKey(dataDir, 'export-links'), services.now),
     publicUrl: () => options.publicUrl ?? listeningUrl,
-    mailFrom: services.mailFrom,
-    now: services.now,
   });
+  const exports = new DataExports({ shelf: archives, mailFrom: services.mailFrom, now: services.now });
   registerFunctions(functions, { ...services, forumUrl: options.forumUrl, exports });
   options.addFunctions?.(functions);
 
@@ -102,7 +102,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   registerLiveRoute(server, services, services.sockets);
   registerAuthRoutes(server, { ...services, reviewAccount: options.reviewAccount });
   await registerFileRoutes(server, services.authenticator, services.fileAccess);
-  registerExportRoutes(server, services.authenticator, exports);
+  registerExportRoutes(server, services.authenticator, archives);
   if (options.testApi) registerTestApi(server, { outboxDir: services.outboxDir, gate, reset: () => services.reset() });
   await serveApp(server, options.appDir ?? defaultAppDir);
 

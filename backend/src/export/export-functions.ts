@@ -2,9 +2,10 @@ import type { Caller } from '../auth/caller.js';
 import type { FunctionRegistry } from '../functions/registry.js';
 import type { Store } from '../store/store-port.js';
 
-/** Starts an export of the caller's data and answers at once; the link follows by mail. */
+/** Starts an export of the caller's data; the link follows by mail. */
 export interface DataExportStarter {
-  start(caller: Caller, store: Store): void;
+  /** Resolves when the call may answer. */
+  start(caller: Caller, store: Store): Promise<void>;
 }
 
 export interface ExportServices {
@@ -13,8 +14,8 @@ export interface ExportServices {
 
 /** "exportData": starts an export of the caller's data; "already-exists" while one of theirs runs. */
 export function registerExportFunctions(functions: FunctionRegistry, services: ExportServices): void {
-  functions.register('exportData', (caller, _data, store) => {
-    services.exports.start(caller, store);
+  functions.register('exportData', async (caller, _data, store) => {
+    await services.exports.start(caller, store);
     return null;
   });
 }
