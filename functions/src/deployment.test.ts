@@ -28,7 +28,6 @@ describe('a callable', () => {
     ['a signed-in function refuses a signed-out caller', 'joinForum', request(null), 'unauthenticated'],
     ['bad data is refused with the backend’s own code', 'sendOtp', request({ email: 'not an address' }), 'invalid-argument'],
     ['a name nobody registered', 'noSuchFunction', request(null, { uid: 'u1' }), 'not-found'],
-    ['the data export is not offered yet', 'exportData', request(null, { uid: 'u1', email: 'u1@example.org' }), 'unavailable'],
   ])('%s', async (_name, name, call, code) => {
     await expect(callable(name).run(call)).rejects.toMatchObject({ code });
   });

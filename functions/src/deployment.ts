@@ -8,8 +8,7 @@ import { region as regionOf } from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onCall, type CallableFunction, type CallableRequest } from 'firebase-functions/v2/https';
 import type { Caller } from '../../backend/src/auth/caller.js';
-import { ApiError } from '../../backend/src/errors.js';
-import type { DataExportStarter } from '../../backend/src/export/export-functions.js';
+import { DataExports } from '../../backend/src/export/data-exports.js';
 import { handleDocumentWrite } from '../../backend/src/functions/document-triggers.js';
 import { FunctionRegistry } from '../../backend/src/functions/registry.js';
 import { registerFunctions, type FunctionServices } from '../../backend/src/functions/register-functions.js';
@@ -22,6 +21,7 @@ import { AdminTokens, AuthAccounts } from './admin-accounts.js';
 import { adminStore } from './admin-store.js';
 import { toHttpsError } from './callable-errors.js';
 import { FirestoreCodes } from './firestore-codes.js';
+import { StorageShelf } from './storage-shelf.js';
 import { deliverMailDocument } from './mail-documents.js';
 
 // Settings of the deployment (functions/.env.<project> or asked for at deploy); secrets live in Secret Manager.
@@ -47,15 +47,10 @@ const transport = lazy(() => smtpTransport(smtpUrl.value()));
 const mail: StoreMail = { send: (outgoing) => transport().send(outgoing, randomUUID()) };
 const store = adminStore(db, bucket, mail);
 
-/**
- * The embedded export keeps archives in its data folder behind its own download route, and finishes
- * after answering, which a Cloud Function may not; until archives live in Storage it is not offered here.
- */
-const exports: DataExportStarter = {
-  start() {
-    throw new ApiError('unavailable', 'The data export is not available on this server yet');
-  },
-};
+// Cloud Functions stops an instance's work once its call has answered, so the call waits for its export.
+const dataExports = lazy(
+  () => new DataExports({ shelf: new StorageShelf(bucket), mailFrom: supportMail.value(), now: Date.now, answerWhenDone: true }),
+);
 
 const services: FunctionServices = {
   codes: new FirestoreCodes(db, () => Buffer.from(signInCodeKey.value(), 'utf8')),
@@ -69,7 +64,7 @@ const services: FunctionServices = {
     return forumUrl.value() || undefined;
   },
   now: Date.now,
-  exports,
+  exports: { start: (caller, store) => dataExports().start(caller, store) },
 };
 
 export const registry = new FunctionRegistry();
@@ -82,9 +77,14 @@ export function callerOf(request: Pick<CallableRequest, 'auth'>): Caller | null 
   return typeof email === 'string' ? { uid: request.auth.uid, email } : { uid: request.auth.uid };
 }
 
+/** Calls that need more than the default minute and memory: an export zips all of a user's files. */
+const longCalls: Partial<Record<string, { timeoutSeconds: number; memory: '1GiB' }>> = {
+  exportData: { timeoutSeconds: 540, memory: '1GiB' },
+};
+
 /** The registry's function `name` as a callable Cloud Function. */
 export function callable(name: string): CallableFunction<unknown, Promise<unknown>> {
-  return onCall({ region, secrets: [smtpUrl, signInCodeKey] }, async (request) => {
+  return onCall({ region, secrets: [smtpUrl, signInCodeKey], ...longCalls[name] }, async (request) => {
     try {
       return await registry.call(name, callerOf(request), request.data, store);
     } catch (error) {

@@ -30,8 +30,8 @@ export class DataExports {
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(private readonly options: DataExportOptions) {
-    void this.sweep();
-    this.sweeper = setInterval(() => void this.sweep(), sweepEveryMs).unref();
+    void this.sweepQuietly();
+    this.sweeper = setInterval(() => void this.sweepQuietly(), sweepEveryMs).unref();
   }
 
   /** Starts an export of the caller's data and answers at once, unless told to wait; the link follows by mail. */
@@ -55,13 +55,18 @@ export class DataExports {
     return this.options.shelf.sweep(this.options.now());
   }
 
+  /** A failed sweep is told and tried again later; it fails no export. */
+  private sweepQuietly(): Promise<void> {
+    return this.sweep().catch((error: unknown) => (this.options.report ?? console.error)('old data exports could not be removed', error));
+  }
+
   async close(): Promise<void> {
     clearInterval(this.sweeper);
     await this.idle();
   }
 
   private async run(uid: string, email: string, store: Store): Promise<void> {
-    await this.sweep();
+    await this.sweepQuietly();
     const expiresAt = this.options.now() + exportLifetimeMs;
     const link = await this.options.shelf.keep(uid, (file) => writeExportArchive(store, uid, file), expiresAt);
     await store.mail.send(exportReadyMail(email, this.options.mailFrom, link, expiresAt));
