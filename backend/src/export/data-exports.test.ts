@@ -6,11 +6,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openServices, type BackendServices } from '../services.js';
 import type { OutgoingMail, Store } from '../store/store-port.js';
 import { DataExports, exportLifetimeMs } from './data-exports.js';
+import { DiskShelf } from './disk-shelf.js';
 import { ExportLinks } from './export-links.js';
 
 let dir: string;
 let services: BackendServices;
 let exports: DataExports;
+let shelf: DiskShelf;
 let clock: number;
 let mails: OutgoingMail[];
 let reported: string[];
@@ -23,7 +25,8 @@ beforeEach(async () => {
   mails = [];
   reported = [];
   const now = () => clock;
-  exports = new DataExports({ dataDir: dir, links: new ExportLinks(randomBytes(32), now), publicUrl: () => 'https://orvane.example/app', mailFrom: 'support@orvane.test', now, report: (line) => void reported.push(line) });
+  shelf = new DiskShelf({ dataDir: dir, links: new ExportLinks(randomBytes(32), now), publicUrl: () => 'https://orvane.example/app' });
+  exports = new DataExports({ shelf, mailFrom: 'support@orvane.test', now, report: (line) => void reported.push(line) });
   await services.store.documents.set('alice/settings', { team: {} });
 });
 afterEach(async () => {
@@ -58,7 +61,7 @@ describe('exportData', () => {
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatchObject({ to: 'alice@example.org', from: 'support@orvane.test' });
     expect(mails[0]?.text).toMatch(/https:\/\/orvane\.example\/app\/api\/exports\/download\?token=\S+/);
-    const download = await exports.open(tokenOf(mails[0]), null);
+    const download = await shelf.open(tokenOf(mails[0]), null);
     expect(download.size).toBeGreaterThan(0);
     expect(await archives()).toHaveLength(1);
 
@@ -83,6 +86,13 @@ describe('exportData', () => {
     exports.start(alice, storeWith());
     await exports.idle();
     expect(mails).toHaveLength(3);
+  });
+
+  it('answers once the link is mailed when told to wait for the export', async () => {
+    const waiting = new DataExports({ shelf, mailFrom: 'support@orvane.test', now: () => clock, answerWhenDone: true });
+    await waiting.start(alice, storeWith());
+    expect(mails).toHaveLength(1);
+    await waiting.close();
   });
 
   it('refuses a caller without an e-mail address', () => {
