@@ -49,6 +49,10 @@ const passThrough: Record<string, string> = {
   'Item value': '{}',
   Metric: '{}',
   'Email text': '{}',
+  'Filter text': '{}',
+  'Resource name': '{}',
+  'Resource desc': '{}',
+  'Suggestions name': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */

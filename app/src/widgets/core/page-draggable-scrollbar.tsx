@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { PageController } from './page-controller';
 import { barMaxScrollExtent, dragThumb, followScroll, hasTravel, initialBarOffset, thumbHeight } from './scrollbar-travel';
 import './page-draggable-scrollbar.css';
 
@@ -8,10 +9,12 @@ export interface PageDraggableScrollbarProps {
   initialPage: number;
   pageCount: number;
   thumbColor: string;
+  /** Opens the pages at its initial page and follows which page is shown. */
+  controller?: PageController;
 }
 
 /** A vertical page view with a thumb at its right edge: dragging the thumb scrolls the pages, and scrolling moves the thumb. */
-export function PageDraggableScrollbar({ children, initialPage, pageCount, thumbColor }: PageDraggableScrollbarProps) {
+export function PageDraggableScrollbar({ children, initialPage, pageCount, thumbColor, controller }: PageDraggableScrollbarProps) {
   const box = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
   const [barOffset, setBarOffset] = useState(0);
@@ -35,6 +38,12 @@ export function PageDraggableScrollbar({ children, initialPage, pageCount, thumb
     if (pages.current) observer.observe(pages.current);
     return () => observer.disconnect();
   }, [pageCount]);
+
+  useEffect(() => {
+    const view = pages.current;
+    if (!controller || !view) return;
+    return controller.attach(view, () => (lastScrollTop.current = view.scrollTop));
+  }, [controller]);
 
   useEffect(() => {
     if (pageCount <= 0) return;
