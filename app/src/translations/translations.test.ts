@@ -53,6 +53,9 @@ const passThrough: Record<string, string> = {
   'Resource name': '{}',
   'Resource desc': '{}',
   'Suggestions name': '{}',
+  'Language code': '{}, {}',
+  '-': '-',
+  '': '',
 };
 
 /** Names that a Latin-script language writes just as English does. */
