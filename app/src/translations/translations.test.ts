@@ -56,6 +56,7 @@ const passThrough: Record<string, string> = {
   'Language code': '{}, {}',
   '-': '-',
   '': '',
+  'Function name': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */

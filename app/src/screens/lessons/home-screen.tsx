@@ -1,23 +1,23 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { menu } from 'ionicons/icons';
-import { tr } from '../../configs/translate';
-import { useNavigator } from '../../navigation/route-context';
+import { IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { AppTab } from '../../models/app-tab';
+import { HomePage } from './home-page';
+import type { HomeTabProps } from './home-tab';
+import { LibraryPage } from './library-page';
+import { SharedCells } from './shared-cells';
 
-/** The signed-in learner's start on "/"; not built yet beyond its menu button, which leads to the settings. */
+function TabPage(props: HomeTabProps) {
+  if (props.activeTab === AppTab.library) return <LibraryPage {...props} />;
+  if (props.activeTab === AppTab.shared) return <SharedCells {...props} />;
+  return <HomePage {...props} />;
+}
+
+/** The signed-in learner's start on "/": the home, library and shared tabs, opening on home. */
 export function HomeScreen() {
-  const navigator = useNavigator();
+  const [activeTab, setActiveTab] = useState(AppTab.home);
   return (
-    <IonPage className="placeholder-screen" data-screen="HomeScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="end">
-            <IonButton aria-label={tr('Menu')} onClick={() => void navigator.pushNamed('/settings')}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
+    <IonPage data-screen="HomeScreen">
+      <TabPage activeTab={activeTab} onTabSelected={setActiveTab} />
     </IonPage>
   );
 }

@@ -10,7 +10,6 @@ import { SettingsLoadSuccess } from '../../blocs/settings/settings-state';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
 import { messenger } from '../../messenger';
-import type { AppTab } from '../../models/app-tab';
 import { useLeaveGuard } from '../../navigation/leave-guard';
 import { useNavigator } from '../../navigation/route-context';
 import { usePorts } from '../../ports';
@@ -23,12 +22,8 @@ import { Domains } from '../../widgets/lessons/library/domains';
 import { FilteredResources } from '../../widgets/lessons/library/filtered-resources';
 import { Routines } from '../../widgets/lessons/library/routines';
 import { Dictionary } from '../transcripts/dictionary';
+import type { HomeTabProps } from './home-tab';
 import './library-page.css';
-
-export interface LibraryPageProps {
-  activeTab: AppTab;
-  onTabSelected: (tab: AppTab) => void;
-}
 
 interface LibraryTab {
   readonly label: string;
@@ -53,7 +48,7 @@ export const libraryTabsOf = (level: number): readonly LibraryTab[] => (level > 
  * The library: everything made so far, by tab. Each build of the page brings a new state holder, so its
  * filters start afresh whenever the home screen draws the page again.
  */
-export function LibraryPage(props: LibraryPageProps) {
+export function LibraryPage(props: HomeTabProps) {
   return (
     <BlocProvider
       token={FilteredResourcesBloc}
@@ -65,7 +60,7 @@ export function LibraryPage(props: LibraryPageProps) {
   );
 }
 
-function LibraryView({ activeTab, onTabSelected }: LibraryPageProps) {
+function LibraryView({ activeTab, onTabSelected }: HomeTabProps) {
   const bloc = useProvided(FilteredResourcesBloc);
   useBlocState(bloc);
   const settings = useBlocState(useProvided(SettingsBloc));
@@ -88,10 +83,10 @@ function LibraryView({ activeTab, onTabSelected }: LibraryPageProps) {
 
   const Shown = shown?.view;
   return (
-    <IonPage className="library-page">
+    <IonPage className="library-page" data-screen="LibraryPage">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{settings instanceof SettingsLoadSuccess ? tr('Level {}', settings.localSettings.level) : ''}</IonTitle>
+          <IonTitle>{settings instanceof SettingsLoadSuccess ? tr('Level', settings.localSettings.level) : ''}</IonTitle>
           <IonButtons slot="end">
             <PendingTasks />
             <IonButton aria-label={tr('Settings')} onClick={() => void navigator.pushNamed('/settings')}>

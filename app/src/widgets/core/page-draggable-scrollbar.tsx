@@ -45,6 +45,9 @@ export function PageDraggableScrollbar({ children, initialPage, pageCount, thumb
     return controller.attach(view, () => (lastScrollTop.current = view.scrollTop));
   }, [controller]);
 
+  // Pages added or removed around the shown one leave it shown, where the browser would keep its snap target.
+  useLayoutEffect(() => controller?.jumpToPage(controller.currentPage), [controller, pageCount]);
+
   useEffect(() => {
     if (pageCount <= 0) return;
     const timer = setTimeout(() => setBarOffset(initialBarOffset(initialPage, pageCount, barMax())), 1);

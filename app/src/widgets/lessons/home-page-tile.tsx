@@ -20,7 +20,7 @@ import { Level2LanguageSession } from './level2-language-session';
 import { Level3Function } from './level3-function';
 import { openLesson } from './open-lesson';
 import { PlanContents, functionSections, nextSequence, planResourceTotal } from './plan-cells';
-import { PlanSection } from './plan-section';
+import { PlanSection, TutorialTarget } from './plan-section';
 import { RoutineListItem } from './routine-list-item';
 import { ShareCell } from './share-cell';
 import { ShareAction } from './share-action';
@@ -35,7 +35,6 @@ interface SectionProps {
 function MainSection({ level, plan, contents }: SectionProps) {
   const navigator = useNavigator();
   const cellRepository = useProvided(CellRepository);
-  const sectionRef = HomeScreenTutorial.languageDomains(level, plan).ref;
   if (level === 1) {
     const domains = contents.domains;
     const total = planResourceTotal(level, domains);
@@ -44,20 +43,20 @@ function MainSection({ level, plan, contents }: SectionProps) {
       openLesson(navigator, cell, total);
     };
     return (
-      <PlanSection header={tr('LANGUAGE DOMAINS')} onAdd={() => void addDomain()} sectionRef={sectionRef}>
+      <PlanSection header={tr('LANGUAGE DOMAINS')} onAdd={() => void addDomain()} targetRef={HomeScreenTutorial.languageDomains(level, plan).ref}>
         <Level1LanguageSession cells={domains} totalResourcesLP={total} />
       </PlanSection>
     );
   }
   if (level === 2) {
     return (
-      <PlanSection header={tr('RESOURCE SET')} sectionRef={sectionRef}>
+      <PlanSection header={tr('RESOURCE SET')} targetRef={HomeScreenTutorial.languageDomains(level, plan).ref}>
         <Level2LanguageSession plan={plan} cell={contents.domains[0]} />
       </PlanSection>
     );
   }
   return (
-    <div className="plan-page__functions" ref={sectionRef}>
+    <TutorialTarget className="plan-page__functions" targetRef={HomeScreenTutorial.languageDomains(level, plan).ref}>
       {functionSections(level, plan).map(({ title, functionType }) => (
         <Level3Function
           key={functionType.name}
@@ -68,7 +67,7 @@ function MainSection({ level, plan, contents }: SectionProps) {
           functionType={functionType}
         />
       ))}
-    </div>
+    </TutorialTarget>
   );
 }
 
@@ -81,14 +80,13 @@ function ExpressionSection({ level, plan, contents }: SectionProps) {
   const { cloud, platform } = usePorts();
   const expression = contents.expression;
   const header = tr('Expressions').toUpperCase();
-  const sectionRef = HomeScreenTutorial.expressions(level, plan).ref;
   if (!expression) {
     const addExpression = async () => {
       const cell = await cellRepository.create(CellType.expression, plan, level, `${tr('Expressions')} ${level}.${plan}`, 1);
       void navigator.pushNamed('/expression', cell);
     };
     return (
-      <PlanSection header={header} sectionRef={sectionRef}>
+      <PlanSection header={header} targetRef={HomeScreenTutorial.expressions(level, plan).ref}>
         <button type="button" className="plan-row" onClick={() => void addExpression()}>
           <span className="plan-row__text">{addExpressionsText()}</span>
         </button>
@@ -100,7 +98,7 @@ function ExpressionSection({ level, plan, contents }: SectionProps) {
       void ShareCell.showModal(plan - 1, expression);
     });
   return (
-    <PlanSection header={header} sectionRef={sectionRef}>
+    <PlanSection header={header} targetRef={HomeScreenTutorial.expressions(level, plan).ref}>
       <IonItemSliding className="plan-row__sliding">
         <IonItem button detail={false} lines="none" className="plan-row__item" onClick={() => void navigator.pushNamed('/expression', expression)}>
           <span className="plan-row__text">{expression.name === '' ? addExpressionsText() : expression.name.toUpperCase()}</span>
@@ -119,12 +117,11 @@ function RoutineSection({ level, plan, contents }: SectionProps) {
   const navigator = useNavigator();
   const cellRepository = useProvided(CellRepository);
   const routine = contents.routine;
-  const sectionRef = HomeScreenTutorial.lifeRoutine(level, plan).ref;
   const open = (cell: Cell) => void navigator.pushNamed('/activity', cell);
   if (!routine) {
     const addRoutine = async () => open(await cellRepository.create(CellType.activity, plan, level, '', 1));
     return (
-      <PlanSection header={tr('LIFE ROUTINE')} sectionRef={sectionRef}>
+      <PlanSection header={tr('LIFE ROUTINE')} targetRef={HomeScreenTutorial.lifeRoutine(level, plan).ref}>
         <button type="button" className="plan-row plan-row--routine" onClick={() => void addRoutine()}>
           <RoutineListItem />
         </button>
@@ -132,7 +129,7 @@ function RoutineSection({ level, plan, contents }: SectionProps) {
     );
   }
   return (
-    <PlanSection header={tr('LIFE ROUTINE')} sectionRef={sectionRef}>
+    <PlanSection header={tr('LIFE ROUTINE')} targetRef={HomeScreenTutorial.lifeRoutine(level, plan).ref}>
       <IonItemSliding className="plan-row__sliding">
         <IonItem button detail={false} lines="none" className="plan-row__item plan-row__item--routine" onClick={() => open(routine)}>
           <RoutineListItem cell={routine} />

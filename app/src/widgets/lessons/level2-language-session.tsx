@@ -12,7 +12,7 @@ export function Level2LanguageSession({ plan, cell }: { plan: number; cell?: Cel
   if (cell) return <LanguageLessonListItem cell={cell} totalResourcesLP={cell.resourceIds.length} />;
   return (
     <button type="button" className="plan-row plan-row--disabled" onClick={() => void navigator.pushNamed('/chooseRoutine', plan)}>
-      <span className="plan-row__text">{tr('choose life routine'.toUpperCase())}</span>
+      <span className="plan-row__text">{tr('CHOOSE LIFE ROUTINE')}</span>
       <IonIcon icon={add} aria-hidden="true" />
     </button>
   );

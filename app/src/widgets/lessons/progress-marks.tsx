@@ -10,7 +10,7 @@ export function ProgressDot({ filled }: { filled: boolean }) {
 }
 
 export function DoneMark({ size }: { size: number }) {
-  return <IonIcon className="progress-done" icon={checkmarkCircle} style={{ fontSize: size }} aria-label="done" />;
+  return <IonIcon className="progress-done" icon={checkmarkCircle} style={{ fontSize: size }} aria-hidden="true" />;
 }
 
 export function MarksRow({ alignment, children }: { alignment: MarksAlignment; children: ReactNode }) {

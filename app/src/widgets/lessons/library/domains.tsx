@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonLabel } from '@ionic/react';
+import { IonButton, IonChip } from '@ionic/react';
 import { CellsBloc } from '../../../blocs/cells/cells-bloc';
 import { CellsLoadSuccess } from '../../../blocs/cells/cells-state';
 import { FilteredResourcesBloc } from '../../../blocs/filtered-resources/filtered-resources-bloc';
@@ -43,9 +43,7 @@ export function Domains() {
         </IonButton>
       )}
       {level === 3 && (
-        <IonChip onClick={() => bloc.filterByFunctionType()}>
-          <IonLabel>{tr('Filter text', tr(functionTypeCode(state.functionType)))}</IonLabel>
-        </IonChip>
+        <IonChip onClick={() => bloc.filterByFunctionType()}>{tr('Filter text', tr(functionTypeCode(state.functionType)))}</IonChip>
       )}
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonSearchbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { tr } from '../../../configs/translate';
 import './library.css';
@@ -15,14 +14,13 @@ export interface LibrarySearchProps {
 export function LibrarySearch({ onChange, end, label }: LibrarySearchProps) {
   return (
     <div className="library-search">
-      <IonSearchbar
+      <input
+        type="search"
         className="library-search__field"
         aria-label={label}
         placeholder={label}
-        enterkeyhint="search"
-        debounce={0}
-        showClearButton="never"
-        onIonInput={(event) => onChange(event.detail.value ?? '')}
+        enterKeyHint="search"
+        onChange={(event) => onChange(event.target.value)}
       />
       {end}
     </div>

@@ -41,15 +41,15 @@ export function ResourceFilterSheet({ bloc, isOpen, onDismiss }: ResourceFilterS
       <IonContent>
         {state instanceof FilteredResourcesLoadSuccess && (
           <>
-            <ToggleRow label="Level" options={levels} isSelected={(level) => state.selectedLevels.has(level)} onPress={(level) => bloc.useLevel(level)} />
+            <ToggleRow label={tr('Level filter')} options={levels} isSelected={(level) => state.selectedLevels.has(level)} onPress={(level) => bloc.useLevel(level)} />
             <ToggleRow
-              label="Bookmarked"
+              label={tr('Bookmarked')}
               options={choices}
               isSelected={(choice) => state.bookmarked === choice}
               onPress={(choice) => chooseFilter(state.bookmarked, choice, () => bloc.useBookmarked(), () => bloc.useAll())}
             />
             <ToggleRow
-              label="Expression"
+              label={tr('Expression')}
               options={choices}
               isSelected={(choice) => state.phrases === choice}
               onPress={(choice) => chooseFilter(state.phrases, choice, () => bloc.usePhrases(), () => bloc.useAllPhrases())}

@@ -1,6 +1,5 @@
-import { tr } from '../../../configs/translate';
-
 export interface ToggleRowProps<T> {
+  /** The row's label, as shown. */
   label: string;
   /** Each button's text, as shown. */
   options: readonly { value: T; label: string }[];
@@ -11,8 +10,8 @@ export interface ToggleRowProps<T> {
 /** A label with a group of toggle buttons at the end. */
 export function ToggleRow<T>({ label, options, isSelected, onPress }: ToggleRowProps<T>) {
   return (
-    <div className="library-toggles" role="group" aria-label={tr(label)}>
-      <span>{tr(label)}</span>
+    <div className="library-toggles" role="group" aria-label={label}>
+      <span>{label}</span>
       <div className="library-toggles__buttons">
         {options.map((option) => (
           <button
