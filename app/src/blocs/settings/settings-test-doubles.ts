@@ -1,7 +1,8 @@
 // Test support: a settings state holder that views read, steered by the test.
 import { LocalSettings, type LocalSettingsBuilder } from '../../models/local-settings';
-import { RemoteSettings } from '../../models/remote-settings';
+import { RemoteSettings, type RemoteSettingsBuilder } from '../../models/remote-settings';
 import { Bloc } from '../bloc';
+import type { SettingsChanges } from './settings-update';
 import { SettingsLoadInProgress, SettingsLoadSuccess, type SettingsState } from './settings-state';
 
 export class FakeSettingsBloc extends Bloc<SettingsState> {
@@ -19,6 +20,15 @@ export class FakeSettingsBloc extends Bloc<SettingsState> {
   /** Publishes loaded settings whose device settings `update` changes. */
   showLocal(update: (b: LocalSettingsBuilder) => void): void {
     this.show(LocalSettings.create(update), RemoteSettings.create());
+  }
+
+  /** Publishes loaded settings whose user settings `update` changes. */
+  showRemote(update: (b: RemoteSettingsBuilder) => void): void {
+    this.show(LocalSettings.create(), RemoteSettings.create(update));
+  }
+
+  async update(changes: SettingsChanges): Promise<void> {
+    this.calls.push(['update', changes]);
   }
 
   async addTeamMember(userId: string, name: string): Promise<void> {
