@@ -2,7 +2,6 @@
 import { LocalSettings, type LocalSettingsBuilder } from '../../models/local-settings';
 import { RemoteSettings, type RemoteSettingsBuilder } from '../../models/remote-settings';
 import { Bloc } from '../bloc';
-import type { SettingsChanges } from './settings-update';
 import { SettingsLoadInProgress, SettingsLoadSuccess, type SettingsState } from './settings-state';
 
 export class FakeSettingsBloc extends Bloc<SettingsState> {
@@ -25,10 +24,6 @@ export class FakeSettingsBloc extends Bloc<SettingsState> {
   /** Publishes loaded settings whose user settings `update` changes. */
   showRemote(update: (b: RemoteSettingsBuilder) => void): void {
     this.show(LocalSettings.create(), RemoteSettings.create(update));
-  }
-
-  async update(changes: SettingsChanges): Promise<void> {
-    this.calls.push(['update', changes]);
   }
 
   async addTeamMember(userId: string, name: string): Promise<void> {

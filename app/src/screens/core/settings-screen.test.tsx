@@ -9,7 +9,7 @@ import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsStandIn, cell, loadedCells, resource } from '../../blocs/filtered-resources/library-test-fixture';
 import { Provider } from '../../blocs/provider';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
-import { FakeSettingsBloc } from '../../blocs/settings/settings-test-doubles';
+import { PlanSettingsBloc } from '../../widgets/lessons/home-test-harness';
 import { TasksBloc } from '../../blocs/tasks/tasks-bloc';
 import { UserBloc } from '../../blocs/user/user-bloc';
 import { FakeAuth, FakeFunctions } from '../../blocs/user/user-test-doubles';
@@ -72,7 +72,7 @@ function showSettings() {
   const cloud = { functions, auth, documents: { waitForPendingWrites: async () => {} } } as unknown as Cloud;
   const userBloc = new UserBloc({ auth, functions, reviewAccount: null, crashReports: { setUserIdentifier: async () => {} } });
   const tasks = new TasksBloc({ documentsDirectory: platform.documents, files: new ScriptedFiles() });
-  const settings = new FakeSettingsBloc();
+  const settings = new PlanSettingsBloc();
   const cells = new CellsStandIn();
   const resources = new Subject<ImmutableList<Resource>>();
   const recordings = new Subject<ImmutableList<Recording>>();
@@ -199,7 +199,7 @@ describe('SettingsScreen level tiles', () => {
     ready();
     expect(screen.getByText('LEVEL 1').getAttribute('aria-pressed')).toBe('true');
     tap(tile);
-    expect(settings.calls).toEqual([['update', { level }]]);
+    expect(settings.updates).toEqual([{ level }]);
     expect(navigator.stack.map((entry) => entry.name)).toEqual(['/']);
   });
 });
@@ -347,7 +347,7 @@ describe('SettingsScreen language dialog', () => {
     const { settings } = await openLanguages();
     expect(dialog().querySelector('.language-dropdown__value')!.textContent).toBe('khm, Khmer');
     tap('Save');
-    expect([screen.queryByRole('alertdialog'), settings.calls]).toEqual([null, []]);
+    expect([screen.queryByRole('alertdialog'), settings.updates]).toEqual([null, []]);
   });
 
   it('finds a language typed in capitals, marks the current one, and "Save" stores the one chosen', async () => {
@@ -362,8 +362,7 @@ describe('SettingsScreen language dialog', () => {
     tap('tpi, Tok Pisin');
     expect(dialog().querySelector('.language-dropdown__value')!.textContent).toBe('tpi, Tok Pisin');
     tap('Save');
-    const [[name, changes]] = settings.calls as [[string, { selectedLanguageCode: LanguageCode }]];
-    expect([name, changes.selectedLanguageCode.longCode, changes.selectedLanguageCode.name]).toEqual(['update', 'tpi', 'Tok Pisin']);
+    expect(settings.updates.map((changes) => changes.selectedLanguageCode?.longCode)).toEqual(['tpi']);
   });
 
   it.each([
