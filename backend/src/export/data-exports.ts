@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -12,8 +12,13 @@ import type { ExportLinks } from './export-links.js';
 /** How long a download link and its archive are kept. */
 export const exportLifetimeMs = 72 * 60 * 60 * 1000;
 const sweepEveryMs = 60 * 60 * 1000;
-/** "<expiry in ms>-<uuid>.zip": the name alone says when the archive may go. */
-const archiveName = /^(\d{1,16})-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.zip(\.partial)?$/;
+/**
+ * "<expiry in ms>-<owner key>-<uuid>.zip": the name alone says when the archive may go and whose it is (the
+ * key is a hash of the user id, which never becomes part of a file name). Older names lack the key.
+ */
+const archiveName = /^(\d{1,16})-(?:([0-9a-f]{64})-)?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.zip(\.partial)?$/;
+
+const ownerKey = (uid: string) => createHash('sha256').update(uid, 'utf8').digest('hex');
 
 export interface DataExportOptions {
   /** The data folder; archives are kept in its exports/. */
@@ -91,6 +96,21 @@ export class DataExports {
     }
   }
 
+  /**
+   * Removes every archive of a deleted account, once an export of it that still runs has ended, so that
+   * neither the archives nor their mailed links outlive the account.
+   */
+  async forget(uid: string): Promise<void> {
+    await this.running.get(uid);
+    for (const name of await this.archivesOf(uid)) await rm(path.join(this.dir, name), { force: true });
+  }
+
+  /** The names of the user's archives, finished or not. */
+  async archivesOf(uid: string): Promise<string[]> {
+    const key = ownerKey(uid);
+    return (await readdir(this.dir).catch(() => [])).filter((name) => archiveName.exec(name)?.[2] === key);
+  }
+
   async close(): Promise<void> {
     clearInterval(this.sweeper);
     await this.idle();
@@ -99,7 +119,7 @@ export class DataExports {
   private async run(uid: string, email: string, store: Store): Promise<void> {
     await this.sweep();
     const expiresAt = this.options.now() + exportLifetimeMs;
-    const archive = `${expiresAt}-${randomUUID()}.zip`;
+    const archive = `${expiresAt}-${ownerKey(uid)}-${randomUUID()}.zip`;
     const file = path.join(this.dir, archive);
     // Under its final name only once complete, so a link never fetches half an archive.
     const partial = `${file}.partial`;
