@@ -37,7 +37,7 @@ function openSocket(token: string): Promise<WebSocket | number> {
   });
 }
 
-const outbox = async () => ((await (await fetch(`${backend.url}/api/test/outbox`)).json()) as { result: Array<{ to: string }> }).result;
+const outbox = async () => ((await (await fetch(`${backend.url}/api/test/outbox`)).json()) as { result: Array<{ to: string; text: string }> }).result;
 
 describe('the test API', () => {
   it('cutting drops live sockets and refuses requests until restored', async () => {
