@@ -7,7 +7,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsStandIn, cell, loadedCells, resource } from '../../blocs/filtered-resources/library-test-fixture';
-import { Provider } from '../../blocs/provider';
+import { ProvidedValues, provide } from '../../blocs/provided-values';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { PlanSettingsBloc } from '../../widgets/lessons/home-test-harness';
 import { TasksBloc } from '../../blocs/tasks/tasks-bloc';
@@ -91,23 +91,20 @@ function showSettings() {
   const view = render(
     <PortsProvider ports={{ cloud, platform }}>
       <NavigatorContext.Provider value={navigator}>
-        <Provider token={UserBloc} create={() => userBloc}>
-          <Provider token={TasksBloc} create={() => tasks}>
-            <Provider token={FirebasePersistentCacheManager} create={() => cache}>
-              <Provider token={LanguageCodeRepository} create={() => new LanguageCodeRepository({ loadString: async () => languageTable })}>
-                <Provider token={RecordingRepository} create={() => ({ queryStream: () => recordings }) as unknown as RecordingRepository}>
-                  <Provider token={ResourceRepository} create={() => ({ queryStream: () => resources }) as unknown as ResourceRepository}>
-                    <Provider token={SettingsBloc} create={() => settings as unknown as SettingsBloc}>
-                      <Provider token={CellsBloc} create={() => cells as unknown as CellsBloc}>
-                        <SettingsScreen />
-                      </Provider>
-                    </Provider>
-                  </Provider>
-                </Provider>
-              </Provider>
-            </Provider>
-          </Provider>
-        </Provider>
+        <ProvidedValues
+          values={[
+            provide(UserBloc, userBloc),
+            provide(TasksBloc, tasks),
+            provide(FirebasePersistentCacheManager, cache),
+            provide(LanguageCodeRepository, new LanguageCodeRepository({ loadString: async () => languageTable })),
+            provide(RecordingRepository, { queryStream: () => recordings }),
+            provide(ResourceRepository, { queryStream: () => resources }),
+            provide(SettingsBloc, settings),
+            provide(CellsBloc, cells),
+          ]}
+        >
+          <SettingsScreen />
+        </ProvidedValues>
       </NavigatorContext.Provider>
     </PortsProvider>,
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { cloudDownloadOutline, folderOpenOutline, helpCircleOutline, language, logOutOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
@@ -30,7 +30,7 @@ import { LegalLinks } from '../../widgets/core/legal-links';
 import { LevelTiles } from '../../widgets/core/level-tiles';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
 import { Metric } from '../../widgets/core/metric';
-import { ModalDialog } from '../../widgets/core/modal-dialog';
+import { MessageDialog } from '../../widgets/core/message-dialog';
 import { MyTeam } from '../../widgets/core/my-team';
 import { PendingTasks } from '../../widgets/core/pending-tasks';
 import { SessionCard } from '../../widgets/lessons/session-card';
@@ -134,16 +134,7 @@ function SignedInSettings({ user }: { user: UserReady }) {
         {dialog === 'emptyCache' && <EmptyCacheDialog numCacheMBs={stats.numCacheMBs} onClose={() => setDialog(null)} />}
         {dialog === 'deleteAccount' && email && <DeleteAccountDialog email={email} onClose={() => setDialog(null)} />}
         {typeof dialog === 'object' && dialog !== null && (
-          <ModalDialog
-            onDismiss={() => setDialog(null)}
-            actions={
-              <IonButton fill="clear" onClick={() => setDialog(null)}>
-                {tr('Got it')}
-              </IonButton>
-            }
-          >
-            {tr('Help message', dialog.message)}
-          </ModalDialog>
+          <MessageDialog message={dialog.message} onClose={() => setDialog(null)} />
         )}
       </IonContent>
     </IonPage>
