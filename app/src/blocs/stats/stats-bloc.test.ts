@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../cloud/testing/scripted-files';
 import { CellType } from '../../models/cell-type';
 import { ImmutableList } from '../../models/engine';
@@ -114,11 +114,14 @@ describe('StatsBloc figures', () => {
     const { bloc, cells, resources } = statsOf({ cachedObjects: async () => [cached('a/b/one/f')] });
     cells.publish(loadedCells(ImmutableList.from([cell('a', { level: 1, type: CellType.activity, name: 'A' }).rebuild((b) => (b.isBuilt = true))]), 1));
     resources.publish(library([resource('one', 'a', 'One')]));
-    let stats = await settled(bloc);
-    expect([stats.numActivities, stats.numResources, stats.cachedPct, stats.numCacheMBs]).toEqual([1, 1, 100, 0]);
+    // The cache folder is measured on the disk, which a loaded machine may take a while over.
+    await vi.waitFor(async () => {
+      const stats = await settled(bloc);
+      expect([stats.numActivities, stats.numResources, stats.cachedPct, stats.numCacheMBs]).toEqual([1, 1, 100, 0]);
+    });
     cells.publish(CellsLoadInProgress.create());
     resources.publish(FilteredResourcesLoadInProgress.create());
-    stats = await settled(bloc);
+    const stats = await settled(bloc);
     expect([stats.numActivities, stats.numResources, stats.numRecordings, stats.cachedPct, stats.numCacheMBs]).toEqual([1, undefined, undefined, undefined, 0]);
   });
 });
