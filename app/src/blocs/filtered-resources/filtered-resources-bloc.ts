@@ -7,7 +7,11 @@ import { LastFilterType } from '../../models/last-filter-type';
 import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
 import { Logger } from '../../utils/logging';
+import { RecordingRepository } from '../../repositories/recording-repository';
+import { ResourceRepository } from '../../repositories/resource-repository';
 import { Bloc } from '../bloc';
+import { CellsBloc } from '../cells/cells-bloc';
+import type { Read } from '../provider';
 import { CellsLoadSuccess, type CellsState } from '../cells/cells-state';
 import {
   FilteredResourcesLoadInProgress,
@@ -67,6 +71,11 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
       error: (error: unknown) => this.log.warning('The recording query failed', error),
     });
     this.onCells(cellsBloc.state);
+  }
+
+  /** A holder over the cells state holder and the repositories provided above. */
+  static fromContext(read: Read): FilteredResourcesBloc {
+    return new FilteredResourcesBloc(read(CellsBloc), read(RecordingRepository), read(ResourceRepository));
   }
 
   setAllSearchText(text: string): void {

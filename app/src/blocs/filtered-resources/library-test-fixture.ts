@@ -1,12 +1,13 @@
 // Test support: a small library of cells, resources and recordings, and the streams a FilteredResourcesBloc reads.
 import { Subject } from 'rxjs';
-import { Cell } from '../../models/cell';
+import type { Cell } from '../../models/cell';
 import { CellType } from '../../models/cell-type';
 import { CultureArea } from '../../models/culture-area';
 import { ImmutableList } from '../../models/engine';
 import { FunctionType } from '../../models/function-type';
 import { Recording } from '../../models/recording';
 import { Resource } from '../../models/resource';
+import { testCell } from '../../widgets/lessons/test-cells';
 import { Bloc } from '../bloc';
 import { CellsLoadInProgress, CellsLoadSuccess, type CellsState } from '../cells/cells-state';
 import { FilteredResourcesBloc } from './filtered-resources-bloc';
@@ -23,7 +24,7 @@ interface CellFields {
 }
 
 export const cell = (id: string, f: CellFields): Cell =>
-  Cell.create((b) => {
+  testCell((b) => {
     b.id = id;
     b.level = f.level;
     b.learningPlan = 1;
@@ -34,14 +35,6 @@ export const cell = (id: string, f: CellFields): Cell =>
     b.notes = f.notes;
     b.functionType = f.functionType;
     b.cultureArea = f.cultureArea;
-    b.isStarted = true;
-    b.isSetAside = false;
-    b.isBuilt = false;
-    b.isImplemented = false;
-    b.listenAndAct = false;
-    b.practicedPriorCell = false;
-    b.reviewDone = false;
-    b.overallReviewDone = false;
   });
 
 export const resource = (id: string, cellId: string, name: string, { phrase = false, recordings = [] as string[] } = {}): Resource =>

@@ -1,7 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { cloudDownloadOutline, folderOpenOutline, helpCircleOutline, language, logOutOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { FilteredResourcesBloc } from '../../blocs/filtered-resources/filtered-resources-bloc';
 import { BlocProvider, useProvided } from '../../blocs/provider';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
@@ -18,8 +17,6 @@ import { BackButton } from '../../navigation/back-button';
 import { useNavigator } from '../../navigation/route-context';
 import { withName } from '../../navigator';
 import { usePorts } from '../../ports';
-import { RecordingRepository } from '../../repositories/recording-repository';
-import { ResourceRepository } from '../../repositories/resource-repository';
 import { openUrl } from '../../utils/browser-url';
 import { checkDataConsistency } from '../../utils/data-consistency';
 import { DeleteAccountDialog } from '../../widgets/core/delete-account-dialog';
@@ -54,11 +51,7 @@ export function SettingsScreen() {
   if (!(state instanceof UserReady)) return loading;
   // Keyed by the sign-in state, as the cells state holder they read is.
   return (
-    <BlocProvider
-      token={FilteredResourcesBloc}
-      valueKey={state}
-      create={(read) => new FilteredResourcesBloc(read(CellsBloc), read(RecordingRepository), read(ResourceRepository))}
-    >
+    <BlocProvider token={FilteredResourcesBloc} valueKey={state} create={(read) => FilteredResourcesBloc.fromContext(read)}>
       <BlocProvider token={StatsBloc} valueKey={state} create={(read) => StatsBloc.fromContext(read)}>
         <SignedInSettings user={state} />
       </BlocProvider>

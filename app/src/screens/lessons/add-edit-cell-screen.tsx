@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { CellBloc } from '../../blocs/cell/cell-bloc';
+import { CellBlocProvider } from '../../blocs/cell/cell-bloc-provider';
 import { CellLoadInProgress, CellLoadSuccess } from '../../blocs/cell/cell-state';
-import { BlocProvider, useProvided } from '../../blocs/provider';
+import { useProvided } from '../../blocs/provider';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { BackAppBar } from '../../navigation/back-app-bar';
 import { useRouteArgument } from '../../navigation/route-context';
@@ -12,9 +13,9 @@ import { cellArgument } from '../cell-argument';
 export function AddEditCellScreen() {
   const cell = useRouteArgument(cellArgument);
   return (
-    <BlocProvider token={CellBloc} valueKey={cell} create={(read) => CellBloc.fromContext(read, cell)}>
+    <CellBlocProvider cell={cell}>
       <AddEditCellView />
-    </BlocProvider>
+    </CellBlocProvider>
   );
 }
 

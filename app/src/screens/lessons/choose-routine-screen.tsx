@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { CellBloc } from '../../blocs/cell/cell-bloc';
+import { CellBlocProvider } from '../../blocs/cell/cell-bloc-provider';
 import { CellLoadSuccess } from '../../blocs/cell/cell-state';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
-import { BlocProvider, useProvided } from '../../blocs/provider';
+import { useProvided } from '../../blocs/provider';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
 import { messenger } from '../../messenger';
@@ -63,9 +64,9 @@ export function ChooseRoutineScreen() {
         ) : (
           <IonList>
             {routines.map((routine) => (
-              <BlocProvider key={routine.id} token={CellBloc} valueKey={routine} create={(read) => CellBloc.fromContext(read, routine)}>
+              <CellBlocProvider key={routine.id} cell={routine}>
                 <RoutineChoice routine={routine} onChosen={choose} />
-              </BlocProvider>
+              </CellBlocProvider>
             ))}
           </IonList>
         )}

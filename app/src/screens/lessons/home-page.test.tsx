@@ -4,17 +4,12 @@ import { AppTab } from '../../models/app-tab';
 import { CellType } from '../../models/cell-type';
 import { QuizType } from '../../models/quiz-type';
 import { renderHome } from '../../widgets/lessons/home-test-harness';
-import { testCell } from '../../widgets/lessons/test-cells';
+import { planCell, testCell } from '../../widgets/lessons/test-cells';
 import type { QuizScreenArguments } from '../review/quiz-screen-arguments';
 import { HomePage } from './home-page';
 import { HomeScreen } from './home-screen';
 
-const cellOf = (level: number, plan: number, cellType: CellType) =>
-  testCell((b) => {
-    b.level = level;
-    b.learningPlan = plan;
-    b.cellType = cellType;
-  });
+const cellOf = planCell;
 
 function showHome(level: number, plan: number, cells = [cellOf(level, plan, CellType.vocabulary)]) {
   const home = renderHome(<HomePage activeTab={AppTab.home} onTabSelected={() => {}} />);
@@ -55,7 +50,7 @@ describe('HomePage', () => {
 
     home.openReview();
     fireEvent.click(screen.getByText('All Culture Questions'));
-    expect(home.topicsAsked).toBe(1);
+    expect(home.culture.topicsAsked).toBe(1);
     expect(home.navigator.top.name).toBe('/cultureQuestion');
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import os from 'node:os';
 import type { ReactNode } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Bloc } from '../../blocs/bloc';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import {
@@ -33,6 +33,7 @@ import { RecordingRepository } from '../../repositories/recording-repository';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { QuizScreenArguments } from '../review/quiz-screen-arguments';
 import { layOutByClass } from '../../widgets/lessons/library/virtual-list-test-layout';
+import { openAlert } from '../../utils/dialog-test-helpers';
 import { LibraryPage } from './library-page';
 import { BehaviorSubject } from 'rxjs';
 
@@ -42,13 +43,15 @@ beforeAll(() => {
   layOutByClass({ 'library-list': { width: 390, height: 844 }, 'library-list__row': { width: 390, height: 72 } });
 });
 
+afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
+
 class TasksStandIn extends Bloc<TasksState> {
   constructor() {
     super(TasksState.create());
   }
 }
 
-function showLibrary(level: number) {
+async function showLibrary(level: number) {
   const cells = new CellsStandIn(loadedCells(libraryCells, level));
   const settings = new FakeSettingsBloc();
   const deleted: Resource[] = [];
@@ -82,6 +85,8 @@ function showLibrary(level: number) {
     </PortsProvider>,
   );
   act(() => settings.showLocal((b) => (b.level = level)));
+  // The views load on demand, which takes a while on a busy machine.
+  await screen.findByText(`Level ${level}`, {}, { timeout: 5000 });
   return { navigator, deleted };
 }
 
@@ -98,15 +103,15 @@ describe('LibraryPage', () => {
     [2, ['Resources', 'Lessons', 'Routines', 'Dictionary'], 'Resources'],
     [3, ['Lessons', 'Dictionary'], 'Lessons'],
     [4, ['Lessons', 'Dictionary'], 'Lessons'],
-  ])('at level %i shows the tabs %j and opens on %s', (level, tabs, first) => {
-    showLibrary(level);
+  ])('at level %i shows the tabs %j and opens on %s', async (level, tabs, first) => {
+    await showLibrary(level);
     expect(tabNames()).toEqual(tabs);
     expect(selectedTab()).toBe(first);
     expect(screen.getByText(`Level ${level}`)).toBeTruthy();
   });
 
-  it('lists the resources, narrows them as the learner types, and counts both', () => {
-    showLibrary(1);
+  it('lists the resources, narrows them as the learner types, and counts both', async () => {
+    await showLibrary(1);
     expect(rowNames()).toEqual(['Bread', 'Knife', 'Mango', 'How much?', 'Rice pot']);
     expect(screen.getByText('5 of 6')).toBeTruthy();
     type('KNI');
@@ -114,8 +119,8 @@ describe('LibraryPage', () => {
     expect(screen.getByText('1 of 6')).toBeTruthy();
   });
 
-  it('opens the listening review with the filtered resources that have recordings', () => {
-    const { navigator } = showLibrary(1);
+  it('opens the listening review with the filtered resources that have recordings', async () => {
+    const { navigator } = await showLibrary(1);
     type('market');
     act(() => fireEvent.click(reviewAction('Listen')));
     const page = navigator.stack.at(-1)!;
@@ -127,8 +132,8 @@ describe('LibraryPage', () => {
     expect(Array.from(argument.resources ?? [], (r) => r.id)).toEqual(['price', 'rice']);
   });
 
-  it('clears the search texts at a tab tap, so a review then covers the lessons shown', () => {
-    const { navigator } = showLibrary(1);
+  it('clears the search texts at a tab tap, so a review then covers the lessons shown', async () => {
+    const { navigator } = await showLibrary(1);
     type('bread');
     act(() => fireEvent.click(screen.getByRole('tab', { name: 'Lessons' })));
     expect(document.querySelectorAll('.lesson-list > *')).toHaveLength(2);
@@ -139,8 +144,17 @@ describe('LibraryPage', () => {
     expect(Array.from(argument.resources ?? [], (r) => r.id)).toEqual(['bread', 'knife', 'price']);
   });
 
-  it('shows the function-type chip at level 3 only, stepping its code', () => {
-    showLibrary(3);
+  it('deletes a resource by its swipe action once the learner confirms', async () => {
+    const { deleted } = await showLibrary(1);
+    const row = document.querySelectorAll('.library-list__row')[1]!;
+    act(() => void fireEvent.click(row.querySelector('ion-item-option')!));
+    const alert = await openAlert();
+    await act(async () => alert.tap('Delete'));
+    expect(deleted.map((r) => r.id)).toEqual(['knife']);
+  });
+
+  it('shows the function-type chip at level 3 only, stepping its code', async () => {
+    await showLibrary(3);
     const chip = () => document.querySelector('ion-chip');
     expect(chip()?.textContent).toBe('ALL');
     act(() => fireEvent.click(chip()!));

@@ -1,48 +1,14 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { menu } from 'ionicons/icons';
-import { useState, type ComponentType } from 'react';
-import { CellsBloc } from '../../blocs/cells/cells-bloc';
-import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
+import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { FilteredResourcesBloc } from '../../blocs/filtered-resources/filtered-resources-bloc';
-import { BlocProvider, useProvided } from '../../blocs/provider';
-import { SettingsBloc } from '../../blocs/settings/settings-bloc';
-import { SettingsLoadSuccess } from '../../blocs/settings/settings-state';
-import { useBlocState } from '../../blocs/use-bloc-state';
-import { tr } from '../../configs/translate';
-import { messenger } from '../../messenger';
-import { useLeaveGuard } from '../../navigation/leave-guard';
-import { useNavigator } from '../../navigation/route-context';
-import { usePorts } from '../../ports';
-import { RecordingRepository } from '../../repositories/recording-repository';
-import { ResourceRepository } from '../../repositories/resource-repository';
+import { BlocProvider } from '../../blocs/provider';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
-import { PendingTasks } from '../../widgets/core/pending-tasks';
 import { TabSelector } from '../../widgets/core/tab-selector';
-import { Domains } from '../../widgets/lessons/library/domains';
-import { FilteredResources } from '../../widgets/lessons/library/filtered-resources';
-import { Routines } from '../../widgets/lessons/library/routines';
-import { Dictionary } from '../transcripts/dictionary';
 import type { HomeTabProps } from './home-tab';
 import './library-page.css';
 
-interface LibraryTab {
-  readonly label: string;
-  readonly view: ComponentType;
-}
-
-const lowerLevelTabs: readonly LibraryTab[] = [
-  { label: 'Resources', view: FilteredResources },
-  { label: 'Lessons', view: Domains },
-  { label: 'Routines', view: Routines },
-  { label: 'Dictionary', view: Dictionary },
-];
-const upperLevelTabs: readonly LibraryTab[] = [
-  { label: 'Lessons', view: Domains },
-  { label: 'Dictionary', view: Dictionary },
-];
-
-/** The library tab's tabs: all four at levels 1 and 2, lessons and the dictionary above. */
-export const libraryTabsOf = (level: number): readonly LibraryTab[] => (level > 2 ? upperLevelTabs : lowerLevelTabs);
+// The library's views load when the tab is first opened, outside the initial bundle.
+const LibraryView = lazy(() => import('./library-view').then((m) => ({ default: m.LibraryView })));
 
 /**
  * The library: everything made so far, by tab. Each build of the page brings a new state holder, so its
@@ -53,65 +19,25 @@ export function LibraryPage(props: HomeTabProps) {
     <BlocProvider
       token={FilteredResourcesBloc}
       valueKey={{}}
-      create={(read) => new FilteredResourcesBloc(read(CellsBloc), read(RecordingRepository), read(ResourceRepository))}
+      create={(read) => FilteredResourcesBloc.fromContext(read)}
     >
-      <LibraryView {...props} />
+      <div className="library-page-frame" data-screen="LibraryPage">
+        <Suspense fallback={<LibraryLoading {...props} />}>
+          <LibraryView {...props} />
+        </Suspense>
+      </div>
     </BlocProvider>
   );
 }
 
-function LibraryView({ activeTab, onTabSelected }: HomeTabProps) {
-  const bloc = useProvided(FilteredResourcesBloc);
-  useBlocState(bloc);
-  const settings = useBlocState(useProvided(SettingsBloc));
-  const cells = useBlocState(useProvided(CellsBloc));
-  const navigator = useNavigator();
-  const { platform } = usePorts();
-  useLeaveGuard(platform.backButton, navigator, () => void messenger.showSnackBar(tr('Tap back again to leave')));
-  const [chosen, setChosen] = useState<string | null>(null);
-  const tabs = cells instanceof CellsLoadSuccess ? libraryTabsOf(cells.currentLevel) : null;
-  const shown = tabs?.find((tab) => tab.label === chosen) ?? tabs?.[0];
 
-  const selectTab = (tab: LibraryTab) => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    bloc.setSelectedCultureArea(undefined);
-    bloc.setAllSearchText('');
-    bloc.setDomainSearchText('');
-    bloc.setRoutinesSearchText('');
-    setChosen(tab.label);
-  };
-
-  const Shown = shown?.view;
+/** While the library's views load: the tab bar stays usable. */
+function LibraryLoading({ activeTab, onTabSelected }: HomeTabProps) {
   return (
-    <IonPage className="library-page" data-screen="LibraryPage">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{settings instanceof SettingsLoadSuccess ? tr('Level', settings.localSettings.level) : ''}</IonTitle>
-          <IonButtons slot="end">
-            <PendingTasks />
-            <IonButton aria-label={tr('Settings')} onClick={() => void navigator.pushNamed('/settings')}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        {tabs && (
-          <div className="library-page__tabs" role="tablist">
-            {tabs.map((tab) => (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={tab === shown}
-                className="library-page__tab"
-                onClick={() => selectTab(tab)}
-              >
-                {tr(tab.label)}
-              </button>
-            ))}
-          </div>
-        )}
-      </IonHeader>
-      <IonContent scrollY={false}>{Shown ? <Shown /> : <LoadingIndicator />}</IonContent>
+    <IonPage>
+      <IonContent>
+        <LoadingIndicator />
+      </IonContent>
       <TabSelector activeTab={activeTab} onTabSelected={onTabSelected} />
     </IonPage>
   );

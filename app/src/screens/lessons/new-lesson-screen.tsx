@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { CellBloc } from '../../blocs/cell/cell-bloc';
+import { CellBlocProvider } from '../../blocs/cell/cell-bloc-provider';
 import { CellLoadInProgress, CellLoadSuccess } from '../../blocs/cell/cell-state';
-import { BlocProvider, useProvided } from '../../blocs/provider';
+import { useProvided } from '../../blocs/provider';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
 import type { Cell } from '../../models/cell';
@@ -23,9 +24,9 @@ export function leaveNewLesson(repository: Pick<CellRepository, 'update' | 'dele
 export function NewLessonScreen() {
   const cell = useRouteArgument(cellArgument);
   return (
-    <BlocProvider token={CellBloc} valueKey={cell} create={(read) => CellBloc.fromContext(read, cell)}>
+    <CellBlocProvider cell={cell}>
       <NewLessonView />
-    </BlocProvider>
+    </CellBlocProvider>
   );
 }
 

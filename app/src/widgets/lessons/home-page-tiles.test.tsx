@@ -1,22 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { CellBuilder } from '../../models/cell';
+import type { Cell } from '../../models/cell';
 import { CellType } from '../../models/cell-type';
 import { FunctionType } from '../../models/function-type';
 import { LessonScreenArguments } from '../../screens/lessons/lesson-screen-arguments';
 import { HomePageTiles } from './home-page-tiles';
 import { renderHome } from './home-test-harness';
-import { testCell } from './test-cells';
+import { planCell } from './test-cells';
 
-const at = (level: number, plan: number | undefined, cellType: CellType, change: (b: CellBuilder) => void = () => {}) =>
-  testCell((b) => {
-    b.level = level;
-    b.learningPlan = plan;
-    b.cellType = cellType;
-    change(b);
-  });
+const at = planCell;
 
-function showPlans(level: number, cells: ReturnType<typeof at>[], plan = 1) {
+function showPlans(level: number, cells: Cell[], plan = 1) {
   const home = renderHome(<HomePageTiles />);
   act(() => {
     home.settings.showPlan(level, plan);

@@ -1,8 +1,8 @@
 // Test support: the home views over state holders and repositories that the test steers and reads.
 import { render } from '@testing-library/react';
 import os from 'node:os';
-import { NEVER } from 'rxjs';
 import type { ReactNode } from 'react';
+import { NEVER } from 'rxjs';
 import { Bloc } from '../../blocs/bloc';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsLoadInProgress, CellsLoadSuccess, type CellsState } from '../../blocs/cells/cells-state';
@@ -17,7 +17,7 @@ import type { Cell } from '../../models/cell';
 import type { CellType } from '../../models/cell-type';
 import { NavigatorContext, RouteContext } from '../../navigation/route-context';
 import { Navigator } from '../../navigator';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform';
+import { createTestPlatform } from '../../platform/testing/test-platform';
 import { PortsProvider } from '../../ports';
 import { CellRepository, type NewCellOptions } from '../../repositories/cell-repository';
 import { RecordingRepository } from '../../repositories/recording-repository';
@@ -82,50 +82,66 @@ export class RecordingCellRepository {
   }
 }
 
-export interface HomeHarness {
+export class FakeCultureBloc {
+  topicsAsked = 0;
+
+  getTopics(): void {
+    this.topicsAsked++;
+  }
+}
+
+export interface HomeDoubles {
   cells: FakeCellsBloc;
   settings: PlanSettingsBloc;
   cellRepository: RecordingCellRepository;
   resourceRepository: object;
-  navigator: Navigator;
-  platform: TestPlatform;
-  topicsAsked: number;
+  culture: FakeCultureBloc;
 }
 
-/** Renders `view` on the first page of a navigator, with every provider the home views read. */
-export function renderHome(view: ReactNode) {
-  const harness: HomeHarness = {
+export function homeDoubles(): HomeDoubles {
+  return {
     cells: new FakeCellsBloc(),
     settings: new PlanSettingsBloc(),
     cellRepository: new RecordingCellRepository(),
     // The library tab follows the live queries; here they stay silent.
     resourceRepository: { name: 'resources', queryStream: () => NEVER },
-    navigator: new Navigator(() => true),
-    platform: createTestPlatform(os.tmpdir()),
-    topicsAsked: 0,
+    culture: new FakeCultureBloc(),
   };
-  const culture = { getTopics: () => void harness.topicsAsked++ };
+}
+
+/** The state holders and repositories the home views look up, as the doubles given. */
+export function HomeProviders({ doubles, children }: { doubles: HomeDoubles; children: ReactNode }) {
   const tasks = { state: { tasks: new Map() }, subscribe: () => () => {} };
-  const ports = { cloud: {} as Cloud, platform: harness.platform };
-  const rendered = render(
-    <PortsProvider ports={ports}>
-      <Provider token={TasksBloc} create={() => tasks as unknown as TasksBloc}>
-        <Provider token={SettingsBloc} create={() => harness.settings as unknown as SettingsBloc}>
-          <Provider token={CellsBloc} create={() => harness.cells as unknown as CellsBloc}>
-            <Provider token={CultureBloc} create={() => culture as unknown as CultureBloc}>
-              <Provider token={CellRepository} create={() => harness.cellRepository as unknown as CellRepository}>
-                <Provider token={ResourceRepository} create={() => harness.resourceRepository as ResourceRepository}>
-                  <Provider token={RecordingRepository} create={() => ({ queryStream: () => NEVER }) as unknown as RecordingRepository}>
-                    <NavigatorContext.Provider value={harness.navigator}>
-                      <RouteContext.Provider value={harness.navigator.top}>{view}</RouteContext.Provider>
-                    </NavigatorContext.Provider>
-                  </Provider>
+  return (
+    <Provider token={TasksBloc} create={() => tasks as unknown as TasksBloc}>
+      <Provider token={SettingsBloc} create={() => doubles.settings as unknown as SettingsBloc}>
+        <Provider token={CellsBloc} create={() => doubles.cells as unknown as CellsBloc}>
+          <Provider token={CultureBloc} create={() => doubles.culture as unknown as CultureBloc}>
+            <Provider token={CellRepository} create={() => doubles.cellRepository as unknown as CellRepository}>
+              <Provider token={ResourceRepository} create={() => doubles.resourceRepository as ResourceRepository}>
+                <Provider token={RecordingRepository} create={() => ({ queryStream: () => NEVER }) as unknown as RecordingRepository}>
+                  {children}
                 </Provider>
               </Provider>
             </Provider>
           </Provider>
         </Provider>
       </Provider>
+    </Provider>
+  );
+}
+
+/** Renders `view` on the first page of a navigator, with every provider the home views read. */
+export function renderHome(view: ReactNode) {
+  const harness = Object.assign(homeDoubles(), { navigator: new Navigator(() => true), platform: createTestPlatform(os.tmpdir()) });
+  const ports = { cloud: {} as Cloud, platform: harness.platform };
+  const rendered = render(
+    <PortsProvider ports={ports}>
+      <HomeProviders doubles={harness}>
+        <NavigatorContext.Provider value={harness.navigator}>
+          <RouteContext.Provider value={harness.navigator.top}>{view}</RouteContext.Provider>
+        </NavigatorContext.Provider>
+      </HomeProviders>
     </PortsProvider>,
   );
   return Object.assign(harness, { view: rendered });

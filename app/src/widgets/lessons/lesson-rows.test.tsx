@@ -4,17 +4,12 @@ import { CellType } from '../../models/cell-type';
 import { sharePlanIndex } from './language-lesson-list-item';
 import { LessonSubtitle } from './lesson-subtitle';
 import { RoutineListItem } from './routine-list-item';
-import { testCell } from './test-cells';
+import { finishLesson, testCell } from './test-cells';
 
 const lesson = (level: number, retold: number) =>
   testCell((b) => {
+    finishLesson(b);
     b.level = level;
-    b.isBuilt = true;
-    b.isImplemented = true;
-    b.completeActiveListeningSteps = 4;
-    b.totalActiveListeningSteps = 4;
-    b.verifiedRecordings = 3;
-    b.totalRecordings = 3;
     b.retoldRecordings = retold;
   });
 
