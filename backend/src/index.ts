@@ -24,6 +24,7 @@ import { registerFunctionRoutes } from './http/function-routes.js';
 import { registerLiveRoute } from './http/live-route.js';
 import { installErrorReplies } from './http/replies.js';
 import { openServices } from './services.js';
+import { holdingsOf } from './testing/holdings.js';
 import { registerTestApi } from './testing/test-api.js';
 
 export { mintTestSession } from './auth/test-sessions.js';
@@ -100,10 +101,21 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   registerDocumentRoutes(server, services.authenticator, services.access);
   registerFunctionRoutes(server, services.authenticator, functions, services.store);
   registerLiveRoute(server, services, services.sockets);
-  registerAuthRoutes(server, { ...services, reviewAccount: options.reviewAccount });
+  const deleteAccount = (uid: string) => {
+    services.deleteAccount(uid);
+    void exports.forget(uid).catch((error: unknown) => console.error(`forgetting the exports of ${uid} failed`, error));
+  };
+  registerAuthRoutes(server, { ...services, deleteAccount, reviewAccount: options.reviewAccount });
   await registerFileRoutes(server, services.authenticator, services.fileAccess);
   registerExportRoutes(server, services.authenticator, archives);
-  if (options.testApi) registerTestApi(server, { outboxDir: services.outboxDir, gate, reset: () => services.reset() });
+  if (options.testApi) {
+    registerTestApi(server, {
+      outboxDir: services.outboxDir,
+      gate,
+      reset: () => services.reset(),
+      holdings: async (uid) => holdingsOf(services, uid, (await exports.archivesOf(uid)).length),
+    });
+  }
   await serveApp(server, options.appDir ?? defaultAppDir);
 
   const host = options.host ?? '127.0.0.1';

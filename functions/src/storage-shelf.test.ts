@@ -31,7 +31,7 @@ describe('export archives in Cloud Storage', () => {
     const expiresAt = Date.UTC(2026, 0, 4);
     const link = await new StorageShelf(bucket).keep('u1', (file) => writeFile(file, 'zip bytes'), expiresAt);
     const [name] = [...objects.keys()];
-    expect(name).toMatch(new RegExp(`^${exportFolder}/u1/${expiresAt}-[0-9a-f-]{36}\\.zip$`));
+    expect(name).toMatch(new RegExp(`^${exportFolder}/u1/${expiresAt}-[0-9a-f]{64}-[0-9a-f-]{36}\\.zip$`));
     expect(objects.get(name ?? '')).toEqual({ bytes: 'zip bytes', contentType: 'application/zip' });
     expect(signed).toEqual([{ name, expires: expiresAt, action: 'read' }]);
     expect(link).toBe(`https://storage.example/${name}?signature=x`);
@@ -52,4 +52,16 @@ describe('export archives in Cloud Storage', () => {
     await shelf.sweep(1000);
     expect([...objects.values()].map(({ bytes }) => bytes).sort()).toEqual(['new', 'not an archive']);
   });
+
+  it('forgets every archive of one user and none of a user whose id starts the same', async () => {
+    const { objects, bucket } = fakeBucket();
+    const shelf = new StorageShelf(bucket);
+    await shelf.keep('u1', (file) => writeFile(file, 'first'), 1000);
+    await shelf.keep('u1', (file) => writeFile(file, 'second'), 2000);
+    await shelf.keep('u10', (file) => writeFile(file, 'other'), 1000);
+    expect(await shelf.archivesOf('u1')).toHaveLength(2);
+    await shelf.forget('u1');
+    expect([...objects.values()].map(({ bytes }) => bytes)).toEqual(['other']);
+  });
 });
+

@@ -18,7 +18,7 @@ export class StorageShelf implements ExportShelf {
   constructor(private readonly bucket: () => Bucket) {}
 
   async keep(uid: string, write: (file: string) => Promise<void>, expiresAt: number): Promise<string> {
-    const destination = parseStoragePath(`${exportFolder}/${uid}/${archiveName(expiresAt)}`).path;
+    const destination = parseStoragePath(`${exportFolder}/${uid}/${archiveName(uid, expiresAt)}`).path;
     // A function instance has only its temporary folder to write in.
     const dir = await mkdtemp(path.join(os.tmpdir(), 'orvane-export-'));
     try {
@@ -41,5 +41,19 @@ export class StorageShelf implements ExportShelf {
     const [files] = await this.bucket().getFiles({ prefix: `${exportFolder}/` });
     const expired = files.filter((file) => archiveExpired(path.posix.basename(file.name), now));
     await Promise.all(expired.map((file) => file.delete({ ignoreNotFound: true })));
+  }
+
+  async archivesOf(uid: string): Promise<string[]> {
+    return (await this.filesOf(uid)).map((file) => path.posix.basename(file.name));
+  }
+
+  async forget(uid: string): Promise<void> {
+    await Promise.all((await this.filesOf(uid)).map((file) => file.delete({ ignoreNotFound: true })));
+  }
+
+  private async filesOf(uid: string) {
+    const folder = parseStoragePath(`${exportFolder}/${uid}`).path;
+    const [files] = await this.bucket().getFiles({ prefix: `${folder}/` });
+    return files;
   }
 }

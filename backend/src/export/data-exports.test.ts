@@ -109,4 +109,23 @@ describe('exportData', () => {
     await exports.idle();
     expect(mails).toHaveLength(1);
   });
+
+  it('forgets a deleted account’s archives, also of an export still running, and keeps those of others', async () => {
+    const bob = { uid: 'bob', email: 'bob@example.org' };
+    await services.store.documents.set('bob/settings', { team: {} });
+    exports.start(alice, storeWith());
+    exports.start(bob, storeWith());
+    await exports.idle();
+    let release!: () => void;
+    exports.start(alice, storeWith(new Promise<void>((resolve) => (release = resolve))));
+    const forgotten = exports.forget('alice');
+    release();
+    await forgotten;
+    expect(await archives()).toHaveLength(1);
+    const links = mails.map((mail) => [mail.to, tokenOf(mail)] as const);
+    for (const [to, token] of links) {
+      if (to === bob.email) await expect(shelf.open(token, null)).resolves.toMatchObject({ size: expect.any(Number) });
+      else await expect(shelf.open(token, null)).rejects.toMatchObject({ status: 'not-found' });
+    }
+  });
 });

@@ -60,6 +60,20 @@ export class DataExports {
     return this.sweep().catch((error: unknown) => (this.options.report ?? console.error)('old data exports could not be removed', error));
   }
 
+  /**
+   * Removes every archive of a deleted account, once an export of it that still runs has ended, so that
+   * neither the archives nor their mailed links outlive the account.
+   */
+  async forget(uid: string): Promise<void> {
+    await this.running.get(uid);
+    await this.options.shelf.forget(uid);
+  }
+
+  /** The names of the user's archives, finished or not. */
+  archivesOf(uid: string): Promise<string[]> {
+    return this.options.shelf.archivesOf(uid);
+  }
+
   async close(): Promise<void> {
     clearInterval(this.sweeper);
     await this.idle();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Caller } from '../auth/caller.js';
 import { ApiError } from '../errors.js';
 import type { ExportLinks } from './export-links.js';
-import { archiveExpired, archiveName, isArchiveName, type ExportShelf } from './export-shelf.js';
+import { archiveExpired, archiveName, archiveOwnedBy, isArchiveName, type ExportShelf } from './export-shelf.js';
 
 export interface DiskShelfOptions {
   /** The data folder; archives are kept in its exports/. */
@@ -30,7 +30,7 @@ export class DiskShelf implements ExportShelf {
   }
 
   async keep(uid: string, write: (file: string) => Promise<void>, expiresAt: number): Promise<string> {
-    const archive = archiveName(expiresAt);
+    const archive = archiveName(uid, expiresAt);
     const file = path.join(this.dir, archive);
     // Under its final name only once complete, so a link never fetches half an archive.
     const partial = `${file}.partial`;
@@ -65,5 +65,13 @@ export class DiskShelf implements ExportShelf {
     for (const name of await readdir(this.dir).catch(() => [])) {
       if (archiveExpired(name, now)) await rm(path.join(this.dir, name), { force: true });
     }
+  }
+
+  async archivesOf(uid: string): Promise<string[]> {
+    return (await readdir(this.dir).catch(() => [])).filter((name) => archiveOwnedBy(name, uid));
+  }
+
+  async forget(uid: string): Promise<void> {
+    for (const name of await this.archivesOf(uid)) await rm(path.join(this.dir, name), { force: true });
   }
 }

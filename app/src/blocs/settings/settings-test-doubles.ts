@@ -1,6 +1,6 @@
 // Test support: a settings state holder that views read, steered by the test.
 import { LocalSettings, type LocalSettingsBuilder } from '../../models/local-settings';
-import { RemoteSettings } from '../../models/remote-settings';
+import { RemoteSettings, type RemoteSettingsBuilder } from '../../models/remote-settings';
 import { Bloc } from '../bloc';
 import { SettingsLoadInProgress, SettingsLoadSuccess, type SettingsState } from './settings-state';
 
@@ -19,6 +19,11 @@ export class FakeSettingsBloc extends Bloc<SettingsState> {
   /** Publishes loaded settings whose device settings `update` changes. */
   showLocal(update: (b: LocalSettingsBuilder) => void): void {
     this.show(LocalSettings.create(update), RemoteSettings.create());
+  }
+
+  /** Publishes loaded settings whose user settings `update` changes. */
+  showRemote(update: (b: RemoteSettingsBuilder) => void): void {
+    this.show(LocalSettings.create(), RemoteSettings.create(update));
   }
 
   async addTeamMember(userId: string, name: string): Promise<void> {
