@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cloudBindingFrom } from './src/configs/cloud-binding';
 
 const backend = process.env.ORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const buildNumber = process.env.VITE_ORVANE_BUILD_NUMBER ?? '1';
+// A constant, so the build for the embedded backend drops the Firebase branch and the SDK with it.
+const cloudBinding = cloudBindingFrom(process.env.VITE_ORVANE_CLOUD);
 
 /** Writes version.json beside the app so that a running page can see that the server holds another build. */
 function versionFile(): Plugin {
@@ -22,6 +25,7 @@ export default defineConfig({
   define: {
     __ORVANE_VERSION__: JSON.stringify(version),
     __ORVANE_BUILD_NUMBER__: JSON.stringify(buildNumber),
+    __ORVANE_CLOUD__: JSON.stringify(cloudBinding),
   },
   // Built code goes to static/ so it never mixes with the app's own assets/ folder.
   build: { outDir: 'dist', emptyOutDir: true, assetsDir: 'static', chunkSizeWarningLimit: 1500 },

@@ -7,6 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { AppTheme } from './configs/app-theme';
 import { buildPackageInfo } from './configs/build-info';
+import type { CloudBinding } from './configs/cloud-binding';
 import { buildSettingsFrom } from './configs/build-settings';
 import { languageTag } from './configs/device-locale';
 import { fontStack, loadChineseFonts } from './configs/fonts';
@@ -24,7 +25,11 @@ import { UserBloc } from './blocs/user/user-bloc';
 import { FerrowApp } from './ferrow-app';
 import { PortsProvider } from './ports';
 import { installErrorGuard } from './startup/crash-routing';
+import type { CloudSetup } from './startup/init-firebase';
 import { startApp, type RootViewInputs } from './startup/start-app';
+
+/** The cloud this build talks to (VITE_ORVANE_CLOUD at build time), written in as a constant. */
+declare const __ORVANE_CLOUD__: CloudBinding;
 
 const settings = buildSettingsFrom(import.meta.env);
 const native = Capacitor.isNativePlatform();
@@ -38,6 +43,15 @@ async function bindPlatform(): Promise<Platform> {
     import('./platform/capacitor/native-plugins'),
   ]);
   return createCapacitorPlatform(nativePlugins());
+}
+
+/** The Firebase binding loads only in a build made for it; other builds hold none of its code. */
+async function cloudSetup(platform: Platform): Promise<CloudSetup> {
+  if (__ORVANE_CLOUD__ === 'firebase') {
+    const { firebaseCloudSetup } = await import('./cloud/firebase/firebase-setup');
+    return firebaseCloudSetup(import.meta.env, native);
+  }
+  return localCloudSetup(settings, native, window, platform);
 }
 
 async function runRootView({ platform, cloud, locale, router }: RootViewInputs): Promise<void> {
@@ -66,7 +80,7 @@ void startApp({
   installErrorGuard: (router) => void installErrorGuard(window, router),
   bindPlatform,
   initLogging: () => initLogging(),
-  cloudSetup: (platform) => localCloudSetup(settings, native, window, platform),
+  cloudSetup,
   configureAudioSession,
   initBackgroundAudio: () => BackgroundAudio.init(),
   speechToText: { config: speechToTextConfig, apiKey: settings.speechToTextKey },

@@ -8,15 +8,13 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
-import { registerSignInFunctions } from './auth/sign-in-functions.js';
-import { registerCellFunctions } from './cells/cell-functions.js';
 import { loadOrCreateKey } from './auth/signing-key.js';
-import { registerForumFunctions } from './forum/forum-functions.js';
 import { DataExports } from './export/data-exports.js';
-import { registerExportFunctions } from './export/export-functions.js';
+import { DiskShelf } from './export/disk-shelf.js';
 import { ExportLinks } from './export/export-links.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
+import { registerFunctions } from './functions/register-functions.js';
 import { registerAuthRoutes } from './http/auth-routes.js';
 import { installConnectionGate } from './http/connection-gate.js';
 import { registerDocumentRoutes } from './http/document-routes.js';
@@ -26,7 +24,7 @@ import { registerFunctionRoutes } from './http/function-routes.js';
 import { registerLiveRoute } from './http/live-route.js';
 import { installErrorReplies } from './http/replies.js';
 import { openServices } from './services.js';
-import { registerSharingFunctions } from './sharing/sharing-functions.js';
+import { holdingsOf } from './testing/holdings.js';
 import { registerTestApi } from './testing/test-api.js';
 
 export { mintTestSession } from './auth/test-sessions.js';
@@ -78,19 +76,14 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   await mkdir(dataDir, { recursive: true });
   const services = openServices(dataDir, options);
   const functions = new FunctionRegistry();
-  registerSignInFunctions(functions, services);
-  registerForumFunctions(functions, { ...services, forumUrl: options.forumUrl });
-  registerCellFunctions(functions, services);
-  registerSharingFunctions(functions);
   let listeningUrl = '';
-  const exports = new DataExports({
+  const archives = new DiskShelf({
     dataDir,
     links: new ExportLinks(loadOrCreateKey(dataDir, 'export-links'), services.now),
     publicUrl: () => options.publicUrl ?? listeningUrl,
-    mailFrom: services.mailFrom,
-    now: services.now,
   });
-  registerExportFunctions(functions, exports);
+  const exports = new DataExports({ shelf: archives, mailFrom: services.mailFrom, now: services.now });
+  registerFunctions(functions, { ...services, forumUrl: options.forumUrl, exports });
   options.addFunctions?.(functions);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
@@ -108,10 +101,21 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   registerDocumentRoutes(server, services.authenticator, services.access);
   registerFunctionRoutes(server, services.authenticator, functions, services.store);
   registerLiveRoute(server, services, services.sockets);
-  registerAuthRoutes(server, { ...services, reviewAccount: options.reviewAccount });
+  const deleteAccount = (uid: string) => {
+    services.deleteAccount(uid);
+    void exports.forget(uid).catch((error: unknown) => console.error(`forgetting the exports of ${uid} failed`, error));
+  };
+  registerAuthRoutes(server, { ...services, deleteAccount, reviewAccount: options.reviewAccount });
   await registerFileRoutes(server, services.authenticator, services.fileAccess);
-  registerExportRoutes(server, services.authenticator, exports);
-  if (options.testApi) registerTestApi(server, { outboxDir: services.outboxDir, gate, reset: () => services.reset() });
+  registerExportRoutes(server, services.authenticator, archives);
+  if (options.testApi) {
+    registerTestApi(server, {
+      outboxDir: services.outboxDir,
+      gate,
+      reset: () => services.reset(),
+      holdings: async (uid) => holdingsOf(services, uid, (await exports.archivesOf(uid)).length),
+    });
+  }
   await serveApp(server, options.appDir ?? defaultAppDir);
 
   const host = options.host ?? '127.0.0.1';

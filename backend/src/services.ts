@@ -5,8 +5,8 @@ import { OneTimeCodes } from './auth/one-time-codes.js';
 import { Sessions } from './auth/sessions.js';
 import { loadOrCreateKey } from './auth/signing-key.js';
 import { Users } from './auth/users.js';
-import { CellUpkeep } from './cells/cell-upkeep.js';
 import { DiskFiles } from './files/disk-files.js';
+import { EmbeddedTriggers } from './functions/embedded-triggers.js';
 import { LiveHub } from './live/live-hub.js';
 import { LiveSockets } from './live/live-sockets.js';
 import { startMail, type MailService } from './mail/mail-service.js';
@@ -42,8 +42,8 @@ export interface BackendServices {
   readonly mail: MailService;
   readonly sockets: LiveSockets;
   readonly store: Store;
-  /** Keeps the progress fields of every cell in step with its resources and recordings. */
-  readonly cellUpkeep: CellUpkeep;
+  /** The work after each write of a user's record: the upkeep of cell progress. */
+  readonly writeTriggers: EmbeddedTriggers;
   readonly outboxDir: string;
   /** The sender of the backend's own mail. */
   readonly mailFrom: string;
@@ -69,7 +69,7 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
   const outbox = outboxDir(dataDir);
   const mail = startMail(db, documents, options.smtpUrl ? smtpTransport(options.smtpUrl) : outboxTransport(outbox));
   const store = sqliteStore(documents, files, mail);
-  const cellUpkeep = new CellUpkeep(documents, store.documents);
+  const writeTriggers = new EmbeddedTriggers(documents, store);
   const services: BackendServices = {
     db,
     documents,
@@ -85,14 +85,14 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
     mail,
     sockets,
     store,
-    cellUpkeep,
+    writeTriggers,
     outboxDir: outbox,
     mailFrom: options.supportMail ?? fallbackMailFrom,
     now,
     deleteAccount: (uid) => deleteAccount(uid, { documents, files, users, sessions, codes, sockets }),
     async reset() {
       sockets.dropAll();
-      await cellUpkeep.idle();
+      await writeTriggers.idle();
       await mail.clear();
       documents.clear();
       files.clear();
@@ -102,7 +102,7 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
       await clearOutbox(outbox);
     },
     async close() {
-      await cellUpkeep.close();
+      await writeTriggers.close();
       await mail.close();
       db.close();
     },

@@ -20,7 +20,7 @@ export interface StartAppDeps {
   /** Readies the view framework and answers the device services of this platform. */
   bindPlatform(): Promise<Platform>;
   initLogging(): Logger;
-  cloudSetup(platform: Platform): CloudSetup;
+  cloudSetup(platform: Platform): CloudSetup | Promise<CloudSetup>;
   configureAudioSession(): Promise<void>;
   initBackgroundAudio(): Promise<void>;
   readonly speechToText: { readonly config: SpeechToTextConfig; readonly apiKey: string | undefined };
@@ -40,7 +40,7 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
   try {
     const platform = await deps.bindPlatform();
     const log = deps.initLogging();
-    const cloud = initFirebase(log, deps.cloudSetup(platform));
+    const cloud = initFirebase(log, await deps.cloudSetup(platform));
     router.attach(cloud.crashReports);
     await deps.configureAudioSession();
     await deps.initBackgroundAudio();

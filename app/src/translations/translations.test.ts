@@ -53,11 +53,20 @@ const passThrough: Record<string, string> = {
   'Resource name': '{}',
   'Resource desc': '{}',
   'Suggestions name': '{}',
+  'Language code': '{}, {}',
+  '-': '-',
+  '': '',
   'Function name': '{}',
+  'Groups value': '{}',
+  'Language helper': '{}',
+  'Learning plan key': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */
 const properNames = new Set(['Orvane']);
+
+/** Words that a language spells as English does. */
+const sameWords: Partial<Record<SupportedLocale, ReadonlySet<string>>> = { es: new Set(['No']) };
 
 /** Letters each translation must hold (unless it only places arguments), so that no English copy slips in. */
 const script: Partial<Record<SupportedLocale, RegExp>> = {
@@ -89,7 +98,7 @@ describe('translation tables', () => {
     const copies = Object.entries(sources[locale]).filter(([key, text]) => {
       if (Object.hasOwn(passThrough, key)) return false;
       const letters = script[locale];
-      return letters ? !letters.test(text) : text === sources.en[key] && !properNames.has(key);
+      return letters ? !letters.test(text) : text === sources.en[key] && !properNames.has(key) && !sameWords[locale]?.has(key);
     });
     expect(copies.map(([key]) => key)).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { parseStoragePath } from '../files/storage-paths.js';
 import type { JsonObject } from '../json.js';
 import { openServices, type BackendServices } from '../services.js';
 import { parseDocumentPath } from '../store/paths.js';
+import { holdingsOf } from '../testing/holdings.js';
 
 let dir: string;
 let services: BackendServices;
@@ -37,8 +38,14 @@ describe('deleting an account', () => {
     }
     const session = await services.sessions.mint(uid, gone.email);
     const otherSession = await services.sessions.mint('someone');
+    for (const owner of [uid, 'someone']) {
+      services.documents.commit({ op: 'set', path: parseDocumentPath(`${owner}/cells/cells/keyed`), data: {} }, { key: { uid: owner, id: 'w1' } });
+    }
 
     services.deleteAccount(uid);
+
+    expect(holdingsOf(services, uid, 0)).toEqual({ account: 0, sessions: 0, documents: 0, files: 0, shortCodes: 0, writeKeys: 0, exports: 0 });
+    expect(holdingsOf(services, 'someone', 0)).toEqual({ account: 0, sessions: 1, documents: 3, files: 1, shortCodes: 1, writeKeys: 1, exports: 0 });
 
     expect([exists(`${uid}/settings`), exists(`${uid}/cells/cells/c1`), fileExists(`${uid}/cells/c1/cover.jpg`)]).toEqual([false, false, false]);
     expect(services.documents.query('usershortcodes').map((doc) => (JSON.parse(doc.json) as { userId: string }).userId).sort()).toEqual([...others].sort());

@@ -25,6 +25,7 @@ export class Sessions {
   private readonly markUsed;
   private readonly revokeUser;
   private readonly removeAll;
+  private readonly removeUser;
 
   constructor(
     db: Db,
@@ -54,6 +55,7 @@ export class Sessions {
     this.markUsed = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE id = ?');
     this.revokeUser = db.prepare<[number, string]>('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL');
     this.removeAll = db.prepare('DELETE FROM sessions');
+    this.removeUser = db.prepare<[string]>('DELETE FROM sessions WHERE uid = ?');
   }
 
   /** A new session token for the user. */
@@ -90,6 +92,11 @@ export class Sessions {
   /** Ends every session of the user. */
   revokeAllOf(uid: string): void {
     this.revokeUser.run(this.now(), uid);
+  }
+
+  /** Ends every session of a deleted user and forgets them, with the address they hold. */
+  forgetAllOf(uid: string): void {
+    this.removeUser.run(uid);
   }
 
   /** Forgets every session (the test API's reset). */

@@ -2,16 +2,14 @@ import { ApiError } from '../errors.js';
 import type { FunctionRegistry } from '../functions/registry.js';
 import { isJsonObject, type JsonObject } from '../json.js';
 import type { StoreMail } from '../store/store-port.js';
-import type { CustomTokens } from './custom-tokens.js';
 import { normalizeEmail } from './email-address.js';
-import type { OneTimeCodes } from './one-time-codes.js';
 import { signInCodeMail } from './sign-in-mail.js';
-import type { Users } from './users.js';
+import type { SignInAccounts, SignInCodes, TokenMinter } from './sign-in-ports.js';
 
 export interface SignInServices {
-  readonly codes: OneTimeCodes;
-  readonly users: Users;
-  readonly customTokens: CustomTokens;
+  readonly codes: SignInCodes;
+  readonly users: SignInAccounts;
+  readonly customTokens: TokenMinter;
   readonly mail: StoreMail;
   /** The sender of the backend's own mail. */
   readonly mailFrom: string;
@@ -24,7 +22,7 @@ export interface SignInServices {
 export function registerSignInFunctions(functions: FunctionRegistry, services: SignInServices): void {
   functions.registerPublic('sendOtp', async (_caller, data) => {
     const email = normalizeEmail(dataObject(data).email);
-    const code = services.codes.issue(email);
+    const code = await services.codes.issue(email);
     await services.mail.send(signInCodeMail(email, services.mailFrom, code));
     return null;
   });
@@ -32,8 +30,8 @@ export function registerSignInFunctions(functions: FunctionRegistry, services: S
   functions.registerPublic('verifyOtp', async (_caller, data) => {
     const { email, code } = dataObject(data);
     const address = normalizeEmail(email);
-    services.codes.redeem(address, code);
-    return services.customTokens.mint(services.users.findOrCreate(address));
+    await services.codes.redeem(address, code);
+    return services.customTokens.mint(await services.users.findOrCreate(address));
   });
 }
 

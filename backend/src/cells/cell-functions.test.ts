@@ -115,7 +115,7 @@ async function storeRoutine(owner = uid): Promise<void> {
       coverPhotoPath: `${owner}/resources/s1/photo.jpg`,
     }),
   );
-  await services.cellUpkeep.idle();
+  await services.writeTriggers.idle();
 }
 
 describe('copyActivityToLesson', () => {
@@ -126,7 +126,7 @@ describe('copyActivityToLesson', () => {
     const before = await services.store.documents.query(`${uid}/resources/resources`);
 
     const id = await call('copyActivityToLesson', { cellId: 'a1', learningPlan: 3 });
-    await services.cellUpkeep.idle();
+    await services.writeTriggers.idle();
 
     expect(typeof id).toBe('string');
     const lesson = (await get(cellPath(uid, id as string)))!;
@@ -170,7 +170,7 @@ describe('copyActivityToLesson', () => {
     [
       'a routine that is not built, whatever its stored flag says',
       async () => {
-        await services.cellUpkeep.close(); // so the stale flag stays
+        await services.writeTriggers.close(); // so the stale flag stays
         await set(resourcePath(uid, 'r1'), itemDoc(uid, 'r1', 'a1', { name: '' }));
         await set(cellPath(uid, 'a1'), cellDoc('a1', { cellType: 'activity', isBuilt: true }));
       },
@@ -182,7 +182,7 @@ describe('copyActivityToLesson', () => {
     ['plan "2"', storeRoutine, { cellId: 'a1', learningPlan: '2' }, 'invalid-argument'],
   ])('refuses %s', async (_, arrange, data, status) => {
     await arrange();
-    await services.cellUpkeep.idle();
+    await services.writeTriggers.idle();
     const cells = await cellsOf(uid);
     expect(await failure('copyActivityToLesson', data)).toBe(status);
     expect(await cellsOf(uid)).toEqual(cells);
@@ -208,7 +208,7 @@ describe('deleteCell', () => {
     const neighbourFiles = await services.store.files.list(neighbour);
 
     expect(await call('deleteCell', { cellId: 'a1' })).toBeNull();
-    await services.cellUpkeep.idle();
+    await services.writeTriggers.idle();
 
     expect(services.documents.pathsUnder(uid)).toEqual([cellPath(uid, 'b1'), recordingPath(uid, 'q9'), resourcePath(uid, 'q1')]);
     expect(await services.store.files.list(uid)).toEqual([`${uid}/resources/q1/photo.jpg`]);

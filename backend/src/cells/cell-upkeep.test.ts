@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { handleDocumentWrite, type DocumentWrite } from '../functions/document-triggers.js';
 import type { JsonObject } from '../json.js';
 import type { BackendServices } from '../services.js';
 import { parseDocumentPath } from '../store/paths.js';
@@ -19,7 +20,7 @@ const remove = (path: string) => services.documents.commit({ op: 'delete', path:
 const stored = (path: string) => services.documents.read(parseDocumentPath(path))?.data;
 
 async function settled(path: string): Promise<JsonObject | undefined> {
-  await services.cellUpkeep.idle();
+  await services.writeTriggers.idle();
   return stored(path);
 }
 
@@ -151,5 +152,33 @@ describe('the upkeep of a cell’s progress', () => {
       resourcePath(uid, 'r2'),
       resourcePath(uid, 'r3'),
     ]);
+  });
+});
+
+describe('the same upkeep on document events, as Cloud Functions runs it', () => {
+  // Each event carries the write's before and after; the embedded runner stays out of it.
+  beforeEach(() => services.writeTriggers.close());
+
+  it.each<[string, JsonObject[], DocumentWrite, JsonObject]>([
+    ['a new item', [item('r1')], { path: resourcePath(uid, 'r1'), after: item('r1') }, { isBuilt: true }],
+    ['a deleted item, known only from before', [], { path: resourcePath(uid, 'r1'), before: item('r1') }, { isBuilt: false }],
+    ['an item moved away', [item('r1', { cellId: 'c2' })], { path: resourcePath(uid, 'r1'), before: item('r1'), after: item('r1', { cellId: 'c2' }) }, { isBuilt: false }],
+    ['a client’s value', [item('r1')], { path: cellPath(uid, 'c1'), after: cellDoc('c1', { isBuilt: false }) }, { isBuilt: true }],
+  ])('recomputes the cell after %s', async (_, resources, write, expected) => {
+    await set(cellPath(uid, 'c1'), cellDoc('c1', { isBuilt: !expected.isBuilt }));
+    for (const resource of resources) await set(resourcePath(uid, String(resource.id)), resource);
+    await handleDocumentWrite(write, services.store);
+    expect(stored(cellPath(uid, 'c1'))).toMatchObject(expected);
+  });
+
+  it('settles on the event of its own write, and leaves other documents alone', async () => {
+    await set(cellPath(uid, 'c1'), cellDoc('c1'));
+    await set(resourcePath(uid, 'r1'), item('r1'));
+    const before = stored(cellPath(uid, 'c1'));
+    await handleDocumentWrite({ path: resourcePath(uid, 'r1'), after: item('r1') }, services.store);
+    const writes = countWrites(cellPath(uid, 'c1'));
+    await handleDocumentWrite({ path: cellPath(uid, 'c1'), before, after: stored(cellPath(uid, 'c1')) }, services.store);
+    await handleDocumentWrite({ path: `${uid}/settings`, after: { cellId: 'c1' } }, services.store);
+    expect(writes()).toBe(0);
   });
 });

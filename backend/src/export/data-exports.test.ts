@@ -6,11 +6,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openServices, type BackendServices } from '../services.js';
 import type { OutgoingMail, Store } from '../store/store-port.js';
 import { DataExports, exportLifetimeMs } from './data-exports.js';
+import { DiskShelf } from './disk-shelf.js';
 import { ExportLinks } from './export-links.js';
 
 let dir: string;
 let services: BackendServices;
 let exports: DataExports;
+let shelf: DiskShelf;
 let clock: number;
 let mails: OutgoingMail[];
 let reported: string[];
@@ -23,7 +25,8 @@ beforeEach(async () => {
   mails = [];
   reported = [];
   const now = () => clock;
-  exports = new DataExports({ dataDir: dir, links: new ExportLinks(randomBytes(32), now), publicUrl: () => 'https://orvane.example/app', mailFrom: 'support@orvane.test', now, report: (line) => void reported.push(line) });
+  shelf = new DiskShelf({ dataDir: dir, links: new ExportLinks(randomBytes(32), now), publicUrl: () => 'https://orvane.example/app' });
+  exports = new DataExports({ shelf, mailFrom: 'support@orvane.test', now, report: (line) => void reported.push(line) });
   await services.store.documents.set('alice/settings', { team: {} });
 });
 afterEach(async () => {
@@ -58,7 +61,7 @@ describe('exportData', () => {
     expect(mails).toHaveLength(1);
     expect(mails[0]).toMatchObject({ to: 'alice@example.org', from: 'support@orvane.test' });
     expect(mails[0]?.text).toMatch(/https:\/\/orvane\.example\/app\/api\/exports\/download\?token=\S+/);
-    const download = await exports.open(tokenOf(mails[0]), null);
+    const download = await shelf.open(tokenOf(mails[0]), null);
     expect(download.size).toBeGreaterThan(0);
     expect(await archives()).toHaveLength(1);
 
@@ -85,6 +88,13 @@ describe('exportData', () => {
     expect(mails).toHaveLength(3);
   });
 
+  it('answers once the link is mailed when told to wait for the export', async () => {
+    const waiting = new DataExports({ shelf, mailFrom: 'support@orvane.test', now: () => clock, answerWhenDone: true });
+    await waiting.start(alice, storeWith());
+    expect(mails).toHaveLength(1);
+    await waiting.close();
+  });
+
   it('refuses a caller without an e-mail address', () => {
     expect(() => exports.start({ uid: 'alice' }, storeWith())).toThrow(expect.objectContaining({ status: 'failed-precondition' }));
   });
@@ -98,5 +108,24 @@ describe('exportData', () => {
     exports.start(alice, storeWith());
     await exports.idle();
     expect(mails).toHaveLength(1);
+  });
+
+  it('forgets a deleted account’s archives, also of an export still running, and keeps those of others', async () => {
+    const bob = { uid: 'bob', email: 'bob@example.org' };
+    await services.store.documents.set('bob/settings', { team: {} });
+    exports.start(alice, storeWith());
+    exports.start(bob, storeWith());
+    await exports.idle();
+    let release!: () => void;
+    exports.start(alice, storeWith(new Promise<void>((resolve) => (release = resolve))));
+    const forgotten = exports.forget('alice');
+    release();
+    await forgotten;
+    expect(await archives()).toHaveLength(1);
+    const links = mails.map((mail) => [mail.to, tokenOf(mail)] as const);
+    for (const [to, token] of links) {
+      if (to === bob.email) await expect(shelf.open(token, null)).resolves.toMatchObject({ size: expect.any(Number) });
+      else await expect(shelf.open(token, null)).rejects.toMatchObject({ status: 'not-found' });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { Caller } from '../auth/caller.js';
+import { ApiError } from '../errors.js';
 import type { Store } from '../store/store-port.js';
 
 /** A callable function of a signed-in caller; `data` is the request's, never trusted for who calls. */
@@ -27,6 +28,19 @@ export class FunctionRegistry {
 
   find(name: string): Entry | undefined {
     return this.entries.get(name);
+  }
+
+  /** Every registered name, in the order of registration. */
+  names(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  /** Runs `name` for `caller`, answering null for no result; refuses unknown names and signed-out callers of signed-in functions. */
+  async call(name: string, caller: Caller | null, data: unknown, store: Store): Promise<unknown> {
+    const entry = this.entries.get(name);
+    if (!entry) throw new ApiError('not-found', 'No such function');
+    if (entry.signedInOnly && !caller) throw new ApiError('unauthenticated', 'Sign in to call this function');
+    return (await entry.handler(caller, data ?? null, store)) ?? null;
   }
 
   private add(name: string, entry: Entry): void {

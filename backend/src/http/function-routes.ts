@@ -14,11 +14,8 @@ export function registerFunctionRoutes(
 ): void {
   server.post<{ Params: { name: string } }>('/api/functions/:name', async (request) => {
     const caller = await authenticator.fromAuthorization(request.headers.authorization);
-    const entry = functions.find(request.params.name);
-    if (!entry) throw new ApiError('not-found', 'No such function');
-    if (entry.signedInOnly && !caller) throw new ApiError('unauthenticated', 'Sign in to call this function');
+    if (!functions.find(request.params.name)) throw new ApiError('not-found', 'No such function');
     const body = bodyObject(request.body);
-    const result = await entry.handler(caller, body.data ?? null, store);
-    return { result: result ?? null };
+    return { result: await functions.call(request.params.name, caller, body.data, store) };
   });
 }

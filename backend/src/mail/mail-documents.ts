@@ -4,7 +4,7 @@ import type { OutgoingMail } from '../store/store-port.js';
 import type { MailDelivery } from './mail-delivery.js';
 import type { MailQueue } from './mail-queue.js';
 
-const mailCollection = 'mail';
+export const mailCollection = 'mail';
 
 /**
  * Delivers every document added to "mail". Each is queued under its path, so it goes out once;
@@ -39,7 +39,7 @@ function queueDocument(queue: MailQueue, queueId: string, data: JsonObject): boo
 }
 
 /** {"from", "to", "message": {"subject", "text"}}, as the app writes it. */
-function mailOf(data: JsonObject): OutgoingMail | undefined {
+export function mailOf(data: JsonObject): OutgoingMail | undefined {
   const { from, to, message } = data;
   if (typeof from !== 'string' || typeof to !== 'string' || !isJsonObject(message)) return undefined;
   const { subject, text } = message;

@@ -25,8 +25,19 @@ const announcements = 'announcements';
 const mail = 'mail';
 /** The backend's own note of forum invitations. */
 export const forumMembers = 'forumMembers';
+/** Sign-in codes where the backend keeps them in documents (Cloud Functions). */
+export const signInCodes = 'signInCodes';
+/** Mail documents already delivered (Cloud Functions). */
+export const mailDeliveries = 'mailDeliveries';
+/** The backend's settings that Firebase's security rules read (the support mailbox). */
+export const backendSettings = 'backendSettings';
+/** Collections only the backend itself reads and writes. */
+const serverOnlyRoots: ReadonlySet<string> = new Set([forumMembers, signInCodes, mailDeliveries, backendSettings]);
 /** Top-level collections that are not a user's. */
-const sharedRoots = new Set([shortCodes, cultureQuestions, announcements, mail, forumMembers]);
+const sharedRoots = new Set([shortCodes, cultureQuestions, announcements, mail, ...serverOnlyRoots]);
+/** Whether the top-level collection `root` is a user's folder (named by their id). */
+export const isUserFolder = (root: string) => !sharedRoots.has(root);
+
 /** A short code lives 30 seconds in the app; this leaves room for slow networks. */
 export const shortCodeLifetimeMs = 60_000;
 
@@ -35,7 +46,7 @@ export function documentAllowed(caller: Caller | null, path: readonly string[], 
   const root = path[0];
   if (root === undefined) return false;
   if (root === announcements) return path.length <= 2 && isRead(operation);
-  if (!caller) return false;
+  if (!caller || serverOnlyRoots.has(root)) return false;
   switch (root) {
     case cultureQuestions:
       return path.length <= 2 && isRead(operation);
@@ -43,8 +54,6 @@ export function documentAllowed(caller: Caller | null, path: readonly string[], 
       return path.length === 2 && shortCodeAllowed(caller, operation, context);
     case mail:
       return path.length === 2 && operation.kind === 'create' && mailAllowed(caller, operation.data, context);
-    case forumMembers:
-      return false;
     default:
       return caller.uid === root || teammateReadAllowed(caller, root, path, operation, context);
   }

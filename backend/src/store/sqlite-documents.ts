@@ -175,6 +175,11 @@ export class SqliteDocuments {
     this.db.exec('DELETE FROM documents; DELETE FROM applied_writes;');
   }
 
+  /** Forgets the write keys of a deleted user, who can send no write again. */
+  forgetWritesOf(uid: string): void {
+    this.db.prepare<[string]>('DELETE FROM applied_writes WHERE uid = ?').run(uid);
+  }
+
   /** Calls `listener` after every committed change; returns its removal. */
   onCommit(listener: (commit: Commit) => void): () => void {
     this.listeners.add(listener);

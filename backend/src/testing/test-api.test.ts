@@ -37,7 +37,7 @@ function openSocket(token: string): Promise<WebSocket | number> {
   });
 }
 
-const outbox = async () => ((await (await fetch(`${backend.url}/api/test/outbox`)).json()) as { result: Array<{ to: string }> }).result;
+const outbox = async () => ((await (await fetch(`${backend.url}/api/test/outbox`)).json()) as { result: Array<{ to: string; text: string }> }).result;
 
 describe('the test API', () => {
   it('cutting drops live sockets and refuses requests until restored', async () => {
@@ -71,6 +71,35 @@ describe('the test API', () => {
     expect((await post('/api/documents/get', { path: 'u1/settings' }, fresh)).body).toEqual({ result: { docs: [] } });
     // The code limit is forgotten too: the same address may ask again at once.
     expect((await post('/api/functions/sendOtp', { data: { email: 'reset@example.org' } })).status).toBe(200);
+  });
+
+  it('tells what is kept of a user: everything of theirs until the account is deleted, then nothing', async () => {
+    const email = 'holdings@example.org';
+    await post('/api/functions/sendOtp', { data: { email } });
+    let code: string | undefined;
+    for (let i = 0; i < 100 && !code; i++) {
+      code = /\b\d{6}\b/.exec((await outbox()).find((mail) => mail.to === email)?.text ?? '')?.[0];
+      if (!code) await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    const customToken = (await post('/api/functions/verifyOtp', { data: { email, code } })).body.result;
+    const { uid, session } = (await post('/api/auth/custom-token', { token: customToken })).body.result as { uid: string; session: string };
+    const socket = (await openSocket(session)) as WebSocket;
+    socket.send(JSON.stringify({ type: 'write', id: 'w1', write: { op: 'set', path: `${uid}/settings`, data: { level: 1 } } }));
+    await new Promise((resolve) => socket.once('message', resolve));
+    socket.close();
+    await fetch(`${backend.url}/api/files/content?path=${encodeURIComponent(`${uid}/cells/c1/cover.jpg`)}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${session}`, 'content-type': 'image/jpeg' },
+      body: new Uint8Array([1, 2, 3]),
+    });
+    await post('/api/functions/exportData', { data: null }, session);
+    const holdings = async () => ((await (await fetch(`${backend.url}/api/test/holdings?uid=${uid}`)).json()) as { result: Record<string, number> }).result;
+    await expect.poll(async () => (await holdings()).exports).toBe(1);
+    expect(await holdings()).toEqual({ account: 1, sessions: 1, documents: 1, files: 1, shortCodes: 0, writeKeys: 1, exports: 1 });
+
+    expect((await post('/api/auth/delete-user', null, session)).status).toBe(200);
+    await expect.poll(holdings).toEqual({ account: 0, sessions: 0, documents: 0, files: 0, shortCodes: 0, writeKeys: 0, exports: 0 });
+    expect((await fetch(`${backend.url}/api/test/holdings`)).status).toBe(400);
   });
 
   it('is not there unless asked for', async () => {

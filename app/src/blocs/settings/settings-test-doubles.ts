@@ -1,6 +1,6 @@
 // Test support: a settings state holder that views read, steered by the test.
 import { LocalSettings, type LocalSettingsBuilder } from '../../models/local-settings';
-import { RemoteSettings } from '../../models/remote-settings';
+import { RemoteSettings, type RemoteSettingsBuilder } from '../../models/remote-settings';
 import { Bloc } from '../bloc';
 import { SettingsLoadInProgress, SettingsLoadSuccess, type SettingsState } from './settings-state';
 
@@ -21,6 +21,11 @@ export class FakeSettingsBloc extends Bloc<SettingsState> {
     this.show(LocalSettings.create(update), RemoteSettings.create());
   }
 
+  /** Publishes loaded settings whose user settings `update` changes. */
+  showRemote(update: (b: RemoteSettingsBuilder) => void): void {
+    this.show(LocalSettings.create(), RemoteSettings.create(update));
+  }
+
   async addTeamMember(userId: string, name: string): Promise<void> {
     this.calls.push(['addTeamMember', userId, name]);
   }
@@ -29,7 +34,7 @@ export class FakeSettingsBloc extends Bloc<SettingsState> {
     this.calls.push(['removeTeamMember', userId]);
   }
 
-  private show(local: LocalSettings, remote: RemoteSettings): void {
+  show(local: LocalSettings, remote: RemoteSettings): void {
     this.emit(
       SettingsLoadSuccess.create((b) => {
         b.userId = 'ann';

@@ -289,3 +289,19 @@ describe('pendingUploads', () => {
     expect((await bloc.pendingUploads()).map((entry) => entry.id)).toEqual(['whole']);
   });
 });
+
+describe('dropUploadsOf', () => {
+  it('forgets the queued uploads of that user only, and they are not uploaded afterwards', async () => {
+    await storePair('ann-photo', metadataOf('ann/resources/r1/photo.jpg'), bytes(1));
+    await storePair('ann-take', metadataOf('ann/recordings/t1/take.m4a'), bytes(2));
+    await storePair('annette', metadataOf('annette/resources/r2/photo.jpg'), bytes(3));
+    await storePair('bo', metadataOf('bo/resources/r3/photo.jpg'), bytes(4));
+    await storePair('broken', '{', bytes(5));
+    const bloc = startBloc();
+    await bloc.dropUploadsOf('ann');
+    expect((await bloc.pendingUploads()).map((entry) => entry.id).sort()).toEqual(['annette', 'bo', 'broken']);
+    expect((await uploadFiles()).filter((name) => name.startsWith('ann-'))).toEqual([]);
+    await advance(TasksBloc.firstScanDelayMs);
+    await eventually(() => expect([...files.stored.keys()].sort()).toEqual(['annette/resources/r2/photo.jpg', 'bo/resources/r3/photo.jpg']));
+  });
+});

@@ -85,6 +85,27 @@ export class TasksBloc extends Bloc<TasksState> {
     return this.folder.pending();
   }
 
+  /**
+   * Forgets the queued uploads into the storage of `uid`, whose account is gone: they could never be
+   * stored, and would wait on the device for good. Uploads of other users stay.
+   */
+  async dropUploadsOf(uid: string): Promise<void> {
+    for (const entry of await this.pendingUploads()) {
+      let ref: string;
+      try {
+        ({ ref } = await this.folder.readMetadata(entry));
+      } catch (error) {
+        this.log.warning(`Failed to read ${entry.metadataPath}, keeping it`, error);
+        continue;
+      }
+      if (!ref.startsWith(`${uid}/`)) continue;
+      this.log.info(`Dropping the upload of ${ref}`);
+      // The metadata first: a scan only picks an upload up by it.
+      await this.folder.deleteMetadata(entry);
+      await this.folder.deleteData(entry);
+    }
+  }
+
   protected override onClose(): void {
     this.consumer.unsubscribe();
     this.queue.complete();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, QueryFilter } from '../documents';
+import { filterFixture } from '../contract/filter-fixture';
 import type { LocalCloud } from './local-cloud';
 import { SnapshotRecorder, ids, startTestBackend, type TestBackend } from './test-backend';
 
@@ -65,15 +66,8 @@ describe('reads when the server cannot be reached', () => {
 });
 
 describe('queries', () => {
-  const stored: Record<string, DocumentData> = {
-    a: { level: 1, shared: ['x'] },
-    b: { level: 2, shared: ['x', 'y'] },
-    c: { level: '1', shared: [] },
-    d: { level: true, shared: ['y'] },
-    e: { level: 3, shared: 'x' },
-  };
   beforeEach(async () => {
-    for (const [id, data] of Object.entries(stored)) void alice.documents.set(`${cells}/${id}`, data);
+    for (const [id, data] of Object.entries(filterFixture)) void alice.documents.set(`${cells}/${id}`, data);
     await alice.documents.waitForPendingWrites();
   });
 

@@ -7,6 +7,7 @@ import { BackButton } from '../../navigation/back-button';
 import { useNavigator } from '../../navigation/route-context';
 import type { InAppTabOptions } from '../../platform/url-opener';
 import { usePorts } from '../../ports';
+import { MessageDialog } from '../../widgets/core/message-dialog';
 import { ModalDialog } from '../../widgets/core/modal-dialog';
 import { SessionCard } from '../../widgets/lessons/session-card';
 import { requestForumInvitation } from './forum-invitation';
@@ -84,16 +85,7 @@ export function GetHelpScreen() {
           </ModalDialog>
         )}
         {dialog?.kind === 'result' && (
-          <ModalDialog
-            onDismiss={() => setDialog(null)}
-            actions={
-              <IonButton fill="clear" onClick={() => setDialog(null)}>
-                {tr('Got it')}
-              </IonButton>
-            }
-          >
-            {tr('Help message', dialog.message)}
-          </ModalDialog>
+          <MessageDialog message={dialog.message} onClose={() => setDialog(null)} />
         )}
       </IonContent>
     </IonPage>

@@ -32,6 +32,7 @@ import { CellRepository } from '../../repositories/cell-repository';
 import { RecordingRepository } from '../../repositories/recording-repository';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { QuizScreenArguments } from '../review/quiz-screen-arguments';
+import { layOutByClass } from '../../widgets/lessons/library/virtual-list-test-layout';
 import { openAlert } from '../../utils/dialog-test-helpers';
 import { LibraryPage } from './library-page';
 import { BehaviorSubject } from 'rxjs';
@@ -39,21 +40,7 @@ import { BehaviorSubject } from 'rxjs';
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
   // jsdom lays nothing out: the list's scroller gets a phone screen's size and each row a row's height, so rows are drawn.
-  const sizeOf = (element: HTMLElement) =>
-    element.classList.contains('library-list') ? { width: 390, height: 844 } : element.classList.contains('library-list__row') ? { width: 390, height: 72 } : undefined;
-  for (const [property, side] of [['clientHeight', 'height'], ['clientWidth', 'width']] as const) {
-    Object.defineProperty(HTMLElement.prototype, property, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return sizeOf(this)?.[side] ?? 0;
-      },
-    });
-  }
-  const plainRect = HTMLElement.prototype.getBoundingClientRect;
-  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
-    const size = sizeOf(this);
-    return size ? new DOMRect(0, 0, size.width, size.height) : plainRect.call(this);
-  };
+  layOutByClass({ 'library-list': { width: 390, height: 844 }, 'library-list__row': { width: 390, height: 72 } });
 });
 
 afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));

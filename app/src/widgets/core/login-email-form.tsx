@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { tr } from '../../configs/translate';
+import { LegalLinks } from './legal-links';
 import './login-email-form.css';
 
 export interface LoginEmailFormProps {
@@ -44,15 +45,7 @@ export function LoginEmailForm({ email, onEmailChange, error, onNext, onPrivacyP
           {tr('Next')}
         </IonButton>
       </div>
-      <div className="login-email-form__legal">
-        <IonButton fill="clear" size="small" onClick={onPrivacyPolicy}>
-          {tr('Privacy Policy')}
-        </IonButton>
-        <span aria-hidden="true">|</span>
-        <IonButton fill="clear" size="small" onClick={onTermsOfService}>
-          {tr('Terms of Service')}
-        </IonButton>
-      </div>
+      <LegalLinks className="login-email-form__legal" onPrivacyPolicy={onPrivacyPolicy} onTermsOfService={onTermsOfService} />
     </form>
   );
 }

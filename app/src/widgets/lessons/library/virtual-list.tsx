@@ -7,13 +7,15 @@ export interface VirtualListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** A first guess of a row's height; rows are measured once drawn. */
   estimatedHeight: number;
+  /** The scrolling box's class, which gives it its height. */
+  className?: string;
 }
 
 // Before the list has been measured (and where nothing is laid out) it draws the rows a phone screen holds.
 const phoneScreen = { width: 390, height: 844 };
 
 /** A long list that draws only the rows in view, each keyed by its record's id. */
-export function VirtualList<T>({ items, keyOf, renderItem, estimatedHeight }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, keyOf, renderItem, estimatedHeight, className = 'library-list' }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualiser redraws the list itself as it scrolls, so nothing here is worth memoizing.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -26,15 +28,15 @@ export function VirtualList<T>({ items, keyOf, renderItem, estimatedHeight }: Vi
     overscan: 5,
   });
   return (
-    <div ref={scroller} className="library-list">
-      <div className="library-list__rows" style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} className={className}>
+      <div className="library-list__rows" style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
             data-index={row.index}
             ref={virtualizer.measureElement}
             className="library-list__row"
-            style={{ transform: `translateY(${row.start}px)` }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
           >
             {renderItem(items[row.index]!)}
           </div>

@@ -1,0 +1,132 @@
+import { randomUUID } from 'node:crypto';
+import { initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { FieldValue, getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { region as regionOf } from 'firebase-functions/v1';
+import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
+import { onCall, type CallableFunction, type CallableRequest } from 'firebase-functions/v2/https';
+import type { Caller } from '../../backend/src/auth/caller.js';
+import { DataExports } from '../../backend/src/export/data-exports.js';
+import { handleDocumentWrite } from '../../backend/src/functions/document-triggers.js';
+import { FunctionRegistry } from '../../backend/src/functions/registry.js';
+import { registerFunctions, type FunctionServices } from '../../backend/src/functions/register-functions.js';
+import type { JsonObject } from '../../backend/src/json.js';
+import { shortCodes } from '../../backend/src/rules/document-rules.js';
+import { smtpTransport } from '../../backend/src/mail/smtp-transport.js';
+import type { StoreMail } from '../../backend/src/store/store-port.js';
+import { deleteAccountData } from './account-data.js';
+import { AdminTokens, AuthAccounts } from './admin-accounts.js';
+import { adminStore } from './admin-store.js';
+import { toHttpsError } from './callable-errors.js';
+import { FirestoreCodes } from './firestore-codes.js';
+import { StorageShelf } from './storage-shelf.js';
+import { deliverMailDocument } from './mail-documents.js';
+
+// Settings of the deployment (functions/.env.<project> or asked for at deploy); secrets live in Secret Manager.
+const region = defineString('ORVANE_FUNCTIONS_REGION', { default: 'us-west2' });
+const supportMail = defineString('ORVANE_SUPPORT_MAIL');
+const forumUrl = defineString('ORVANE_FORUM_URL', { default: '' });
+const smtpUrl = defineSecret('ORVANE_SMTP_URL');
+const signInCodeKey = defineSecret('ORVANE_SIGN_IN_CODE_KEY');
+
+function lazy<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+// Made at the first call, never at load: the build lists the functions without a project.
+const app = lazy((): App => initializeApp());
+const db = lazy(() => getFirestore(app()));
+const auth = lazy(() => getAuth(app()));
+const bucket = lazy(() => getStorage(app()).bucket());
+const transport = lazy(() => smtpTransport(smtpUrl.value()));
+
+/** The backend's own mail goes straight out by SMTP, so a sign-in code is never stored in a document. */
+const mail: StoreMail = { send: (outgoing) => transport().send(outgoing, randomUUID()) };
+const store = adminStore(db, bucket, mail);
+
+// Cloud Functions stops an instance's work once its call has answered, so the call waits for its export.
+const dataExports = lazy(
+  () => new DataExports({ shelf: new StorageShelf(bucket), mailFrom: supportMail.value(), now: Date.now, answerWhenDone: true }),
+);
+
+const services: FunctionServices = {
+  codes: new FirestoreCodes(db, () => Buffer.from(signInCodeKey.value(), 'utf8')),
+  users: new AuthAccounts(auth),
+  customTokens: new AdminTokens(auth),
+  mail,
+  get mailFrom() {
+    return supportMail.value();
+  },
+  get forumUrl() {
+    return forumUrl.value() || undefined;
+  },
+  now: Date.now,
+  exports: { start: (caller, store) => dataExports().start(caller, store) },
+};
+
+export const registry = new FunctionRegistry();
+registerFunctions(registry, services);
+
+/** Who calls, as the verified ID token of the callable request says; never taken from the data. */
+export function callerOf(request: Pick<CallableRequest, 'auth'>): Caller | null {
+  if (!request.auth) return null;
+  const email = request.auth.token.email;
+  return typeof email === 'string' ? { uid: request.auth.uid, email } : { uid: request.auth.uid };
+}
+
+/** Calls that need more than the default minute and memory: an export zips all of a user's files. */
+const longCalls: Partial<Record<string, { timeoutSeconds: number; memory: '1GiB' }>> = {
+  exportData: { timeoutSeconds: 540, memory: '1GiB' },
+};
+
+/** The registry's function `name` as a callable Cloud Function. */
+export function callable(name: string): CallableFunction<unknown, Promise<unknown>> {
+  return onCall({ region, secrets: [smtpUrl, signInCodeKey], ...longCalls[name] }, async (request) => {
+    try {
+      return await registry.call(name, callerOf(request), request.data, store);
+    } catch (error) {
+      throw toHttpsError(error);
+    }
+  });
+}
+
+/** Delivers every document added to "mail". */
+export const mailSender = onDocumentCreated({ document: 'mail/{mailId}', region, secrets: [smtpUrl], retry: true }, async (event) => {
+  const data = event.data?.data();
+  if (data) await deliverMailDocument(event.params.mailId, data as JsonObject, db(), transport());
+});
+
+/** Runs the backend's work after each write of a user's record (the upkeep of cells), as the embedded backend does. */
+export const documentUpkeep = onDocumentWritten({ document: '{uid}/{collection}/{sub}/{docId}', region }, async (event) => {
+  const path = `${event.params.uid}/${event.params.collection}/${event.params.sub}/${event.params.docId}`;
+  const before = event.data?.before.data() as JsonObject | undefined;
+  const after = event.data?.after.data() as JsonObject | undefined;
+  await handleDocumentWrite({ path, before, after }, store);
+});
+
+/**
+ * Stamps each team code when it is written, so the security rules can tell an expired one
+ * (Firestore keeps no write time that rules could read). Only a write that dropped the stamp is stamped again.
+ */
+export const shortCodeStamp = onDocumentWritten({ document: `${shortCodes}/{code}`, region }, async (event) => {
+  const after = event.data?.after;
+  if (!after?.exists || after.get('writtenAt') !== undefined) return;
+  try {
+    await after.ref.update({ writtenAt: FieldValue.serverTimestamp() }, { lastUpdateTime: after.updateTime });
+  } catch (error) {
+    // A newer write came first; its own event stamps it.
+    if ((error as { code?: unknown }).code !== grpcFailedPrecondition && (error as { code?: unknown }).code !== grpcNotFound) throw error;
+  }
+});
+
+const grpcNotFound = 5;
+const grpcFailedPrecondition = 9;
+
+/** A deleted account takes its documents, files and codes with it (Authentication has no newer trigger for this). */
+export const accountCleanup = regionOf(region).auth.user().onDelete((user) => deleteAccountData(user.uid, user.email, db(), bucket()));
+
+/** The triggers to deploy. */
+export const triggerNames = ['mailSender', 'shortCodeStamp', 'accountCleanup', 'documentUpkeep'];
