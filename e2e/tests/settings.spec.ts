@@ -6,7 +6,7 @@ const settingsScreen = (page: Page) => page.locator('[data-screen="SettingsScree
 const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openSettings(page: Page) {
-  await homeScreen(page).getByRole('button', { name: 'Settings' }).click();
+  await homeScreen(page).getByRole('button', { name: 'Menu' }).click();
   await expect(settingsScreen(page).getByText('My Data', { exact: true })).toBeVisible();
 }
 

@@ -8,7 +8,7 @@ const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${nam
 
 /** From the home screen's menu to the settings. */
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
   await expect(screenOf(page, 'SettingsScreen').getByText('My Team', { exact: true })).toBeVisible();
 }
 
