@@ -1,3 +1,4 @@
+import { CellsBloc } from './blocs/cells/cells-bloc';
 import { CultureBloc } from './blocs/culture/culture-bloc';
 import { SettingsBloc } from './blocs/settings/settings-bloc';
 import { UserBloc } from './blocs/user/user-bloc';
@@ -7,6 +8,7 @@ import type { ProviderToken, Read } from './blocs/provider';
 import { TasksBloc } from './blocs/tasks/tasks-bloc';
 import { TimerBloc } from './blocs/timer/timer-bloc';
 import { WordDefinitionBloc } from './blocs/word-definition/word-definition-bloc';
+import { CellRepository } from './repositories/cell-repository';
 import { CultureAnswerRepository } from './repositories/culture-answer-repository';
 import { CultureQuestionRepository } from './repositories/culture-question-repository';
 import { EmailRepository } from './repositories/email-repository';
@@ -61,6 +63,7 @@ function signedInUser(read: Read): UserReady {
  * up those before it. The whole group is made anew for another user.
  */
 export const signedInGroup: readonly GroupMember<unknown>[] = [
+  repository(CellRepository, (s) => new CellRepository(s.uid, s.read(TasksBloc), { ...repositoryPorts(s), functions: s.cloud.functions })),
   repository(RecordingRepository, (s) => new RecordingRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
   repository(ResourceRepository, (s) => new ResourceRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
   repository(UserShortCodeRepository, (s) => new UserShortCodeRepository(s.read(TasksBloc), repositoryPorts(s))),
@@ -74,6 +77,7 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
     ({ read, cloud, platform }) =>
       new SettingsBloc(signedInUser(read), { documents: cloud.documents, preferences: platform.preferences, appInfo: platform.appInfo }),
   ),
+  bloc(CellsBloc, ({ read }) => new CellsBloc(read(CellRepository), read(SettingsBloc))),
   bloc(TimerBloc, () => new TimerBloc()),
   bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
   bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc))),

@@ -1,5 +1,5 @@
 // Test support: a settings state holder that views read, steered by the test.
-import { LocalSettings } from '../../models/local-settings';
+import { LocalSettings, type LocalSettingsBuilder } from '../../models/local-settings';
 import { RemoteSettings } from '../../models/remote-settings';
 import { Bloc } from '../bloc';
 import { SettingsLoadInProgress, SettingsLoadSuccess, type SettingsState } from './settings-state';
@@ -13,14 +13,12 @@ export class FakeSettingsBloc extends Bloc<SettingsState> {
 
   /** Publishes loaded settings with `team` (user id to name, in order). */
   showTeam(team: [string, string][]): void {
-    this.emit(
-      SettingsLoadSuccess.create((b) => {
-        b.userId = 'ann';
-        b.packageInfo = { appName: 'Orvane', version: '1.0.0', buildNumber: '1' };
-        b.localSettings.replace(LocalSettings.create());
-        b.remoteSettings.replace(RemoteSettings.create((r) => r.team.replace(team)));
-      }),
-    );
+    this.show(LocalSettings.create(), RemoteSettings.create((r) => r.team.replace(team)));
+  }
+
+  /** Publishes loaded settings whose device settings `update` changes. */
+  showLocal(update: (b: LocalSettingsBuilder) => void): void {
+    this.show(LocalSettings.create(update), RemoteSettings.create());
   }
 
   async addTeamMember(userId: string, name: string): Promise<void> {
@@ -29,5 +27,16 @@ export class FakeSettingsBloc extends Bloc<SettingsState> {
 
   async removeTeamMember(userId: string): Promise<void> {
     this.calls.push(['removeTeamMember', userId]);
+  }
+
+  private show(local: LocalSettings, remote: RemoteSettings): void {
+    this.emit(
+      SettingsLoadSuccess.create((b) => {
+        b.userId = 'ann';
+        b.packageInfo = { appName: 'Orvane', version: '1.0.0', buildNumber: '1' };
+        b.localSettings.replace(local);
+        b.remoteSettings.replace(remote);
+      }),
+    );
   }
 }
