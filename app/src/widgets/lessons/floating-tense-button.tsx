@@ -1,0 +1,33 @@
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { useState } from 'react';
+import { CellBloc } from '../../blocs/cell/cell-bloc';
+import { useProvided } from '../../blocs/provider';
+import { tr } from '../../configs/translate';
+import type { Cell } from '../../models/cell';
+import { NewTenseSheet } from './new-tense-sheet';
+
+/** The "Interact" tab's plus button: adds a further set of step recordings under the label typed. */
+export function FloatingTenseButton({ cell }: { cell: Cell }) {
+  const cellBloc = useProvided(CellBloc);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IonFab vertical="bottom" horizontal="center" slot="fixed">
+        <IonFabButton aria-label={tr('Add tense')} onClick={() => setOpen(true)}>
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+      {open && (
+        <NewTenseSheet
+          cell={cell}
+          onClose={(label) => {
+            setOpen(false);
+            // Stored as typed: a label is the learner's own text, not a key of the table.
+            if (label !== undefined) void cellBloc.addTense(label);
+          }}
+        />
+      )}
+    </>
+  );
+}
