@@ -90,7 +90,15 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   registerLiveRoute(server, services, services.sockets);
   registerAuthRoutes(server, { ...services, reviewAccount: options.reviewAccount });
   await registerFileRoutes(server, services.authenticator, services.fileAccess);
-  if (options.testApi) registerTestApi(server, { outboxDir: services.outboxDir, gate, reset: () => services.reset() });
+  if (options.testApi) {
+    registerTestApi(server, {
+      outboxDir: services.outboxDir,
+      gate,
+      store: services.store,
+      uidOf: (email) => services.users.byEmail(email)?.uid,
+      reset: () => services.reset(),
+    });
+  }
   await serveApp(server, options.appDir ?? defaultAppDir);
 
   const host = options.host ?? '127.0.0.1';

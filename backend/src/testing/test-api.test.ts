@@ -73,11 +73,22 @@ describe('the test API', () => {
     expect((await post('/api/functions/sendOtp', { data: { email: 'reset@example.org' } })).status).toBe(200);
   });
 
+  it('writes and reads documents, and tells files and accounts, as the backend holds them', async () => {
+    const get = async (url: string) => ((await (await fetch(backend.url + url)).json()) as { result: unknown }).result;
+    expect((await post('/api/test/documents', { path: 'u2/cells/cells/c1', data: { name: 'Kitchen' } })).status).toBe(200);
+    expect(await get('/api/test/documents?path=u2/cells/cells/c1')).toEqual({ name: 'Kitchen' });
+    expect(await get('/api/test/documents?path=u2/cells/cells/none')).toBeNull();
+    expect((await post('/api/test/documents', { path: 'u2/cells/cells/c2', data: [1] })).status).toBe(400);
+    expect(await get('/api/test/files?path=u2/resources/r1/photo.png')).toBeNull();
+    expect(await get('/api/test/users?email=nobody@example.org')).toBeNull();
+  });
+
   it('is not there unless asked for', async () => {
     const plain = await startBackend({ dataDir: path.join(dir, 'plain'), appDir: path.join(dir, 'no-app'), port: 0 });
     try {
       expect((await fetch(`${plain.url}/api/test/outbox`)).status).toBe(404);
       expect((await fetch(`${plain.url}/api/test/connections/cut`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${plain.url}/api/test/documents?path=u1/settings`)).status).toBe(404);
     } finally {
       await plain.close();
     }

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConnectionGate } from '../http/connection-gate.js';
+import type { JsonObject } from '../json.js';
 import { readOutbox } from '../mail/outbox.js';
+import type { Store } from '../store/store-port.js';
 
 export interface TestApiServices {
   readonly outboxDir: string;
   readonly gate: ConnectionGate;
+  /** Documents and files as the backend holds them, without access rules. */
+  readonly store: Store;
+  /** The user id of an address that has signed in. */
+  uidOf(email: string): string | undefined;
   /** Forgets all data: documents, files, accounts, sessions, codes and mail. */
   reset(): Promise<void>;
 }
@@ -24,4 +30,21 @@ export function registerTestApi(server: FastifyInstance, services: TestApiServic
     services.gate.restore();
     return { result: null };
   });
+  server.get<{ Querystring: { email?: string } }>('/api/test/users', async (request) => ({
+    result: services.uidOf(String(request.query.email ?? '').toLowerCase()) ?? null,
+  }));
+  server.get<{ Querystring: { path?: string } }>('/api/test/documents', async (request) => ({
+    result: (await services.store.documents.get(String(request.query.path ?? ''))) ?? null,
+  }));
+  server.post<{ Body: { path?: unknown; data?: unknown } }>('/api/test/documents', async (request, reply) => {
+    const { path, data } = request.body ?? {};
+    if (typeof path !== 'string' || typeof data !== 'object' || data === null || Array.isArray(data)) {
+      return reply.code(400).send({ error: { status: 'invalid-argument', message: 'needs a path and a document' } });
+    }
+    await services.store.documents.set(path, data as JsonObject);
+    return { result: null };
+  });
+  server.get<{ Querystring: { path?: string } }>('/api/test/files', async (request) => ({
+    result: (await services.store.files.read(String(request.query.path ?? '')))?.info ?? null,
+  }));
 }
