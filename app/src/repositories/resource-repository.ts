@@ -71,8 +71,8 @@ export class ResourceRepository extends Repository<Resource> {
     return this.save(resource.rebuild((b) => (b.path = undefined)));
   }
 
-  /** The cell's resources, read through `repository` (own or a teammate's view), in the cell's order. */
-  async loadByCell(cell: Cell, repository: RepositoryInterface<Resource>): Promise<ImmutableList<Resource>> {
+  /** The cell's resources, read through `repository` (own, unless a teammate's view is given), in the cell's order. */
+  async loadByCell(cell: Cell, repository: RepositoryInterface<Resource> = this): Promise<ImmutableList<Resource>> {
     return this.sort(cell.resourceIds, await repository.query({ field: 'cellId', whereIn: [cell.id] }));
   }
 

@@ -53,6 +53,14 @@ function start(initTimeoutMs = 1000) {
   return { cells, settings, bloc, states };
 }
 
+/** Started, with the seeding call returned. */
+async function started() {
+  const fixture = start();
+  fixture.cells.finishInit();
+  await tick();
+  return fixture;
+}
+
 const success = (state: CellsState | undefined) => {
   if (!(state instanceof CellsLoadSuccess)) throw new Error(`not loaded: ${String(state)}`);
   return { cells: [...state.cells].map((c) => c.id), level: state.currentLevel, helpers: [...state.languageHelpers] };
@@ -80,9 +88,7 @@ describe('start-up', () => {
   });
 
   it('query first: nothing is published until the settings arrive', async () => {
-    const { cells, settings, bloc, states } = start();
-    cells.finishInit();
-    await tick();
+    const { cells, settings, bloc, states } = await started();
     cells.query.next(list(b));
     expect(states).toEqual([]);
     settings.showLocal((s) => (s.level = 2));
@@ -112,10 +118,8 @@ describe('start-up', () => {
 
 describe('following the settings', () => {
   it('republishes the same cells for a new level, and nothing for another settings change', async () => {
-    const { cells, settings, bloc, states } = start();
+    const { cells, settings, bloc, states } = await started();
     settings.showLocal((s) => (s.level = 1));
-    cells.finishInit();
-    await tick();
     cells.query.next(list(a, b));
     settings.showLocal((s) => {
       s.level = 1;
@@ -128,9 +132,7 @@ describe('following the settings', () => {
   });
 
   it('ends both subscriptions on close', async () => {
-    const { cells, settings, bloc, states } = start();
-    cells.finishInit();
-    await tick();
+    const { cells, settings, bloc, states } = await started();
     await bloc.close();
     expect(cells.subscribed).toBe(false);
     settings.showLocal((s) => (s.level = 2));
