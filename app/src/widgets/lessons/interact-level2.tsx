@@ -53,8 +53,8 @@ export function InteractLevel2() {
   const capture = (recordingType: RecordingType) => () => void navigator.pushNamed('/captureRecording', captureArguments(cell, recordingType));
 
   const recordFirstPass = async () => {
-    const id = await cellBloc.addTense(firstPassLabel);
-    if (id === undefined || id === null) return;
+    const id = cellBloc.addTense(firstPassLabel);
+    if (id === undefined) return;
     await navigator.pushNamed('/captureRecording', captureArguments(cell, RecordingType.steps, { id, label: tr(firstPassLabel) }));
   };
 

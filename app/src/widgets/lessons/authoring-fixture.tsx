@@ -1,0 +1,98 @@
+// Test support (jsdom): an authoring view over live streams that the test feeds, with the writes it made.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Subject } from 'rxjs';
+import { Bloc } from '../../blocs/bloc';
+import { CellsBloc } from '../../blocs/cells/cells-bloc';
+import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
+import { Provider } from '../../blocs/provider';
+import { Cell, type CellBuilder } from '../../models/cell';
+import { CellType } from '../../models/cell-type';
+import { ImmutableList } from '../../models/engine';
+import { Resource, type ResourceBuilder } from '../../models/resource';
+import { NavigatorContext, RouteContext } from '../../navigation/route-context';
+import { Navigator } from '../../navigator';
+import { CellRepository, type CellChanges } from '../../repositories/cell-repository';
+import { RecordingRepository } from '../../repositories/recording-repository';
+import { RepositoryEvent } from '../../repositories/repository-event';
+import { ResourceRepository } from '../../repositories/resource-repository';
+import { sortByIds } from '../../repositories/sort-by-ids';
+import { CellBlocProvider } from './cell-bloc-provider';
+
+export function authoringCell(update: (b: CellBuilder) => void = () => {}): Cell {
+  return Cell.create((b) => {
+    b.id = 'c';
+    b.name = 'Kitchen';
+    b.cellType = CellType.vocabulary;
+    for (const flag of ['isStarted', 'isSetAside', 'isBuilt', 'isImplemented', 'listenAndAct', 'practicedPriorCell', 'reviewDone', 'overallReviewDone'] as const) {
+      b[flag] = false;
+    }
+    update(b);
+  });
+}
+
+export function authoringResource(id: string, update: (b: ResourceBuilder) => void = () => {}): Resource {
+  return Resource.create((b) => {
+    b.id = id;
+    b.name = id;
+    b.cellId = 'c';
+    b.frequencyScore = 1;
+    update(b);
+  });
+}
+
+class FixedBloc<S> extends Bloc<S> {
+  constructor(state: S) {
+    super(state);
+  }
+}
+
+/** Renders `view` on a page of "/lesson" pushed with `argument`, with a cell state holder for `cell`. */
+export function renderAuthoring(view: ReactNode, cell: Cell, { argument, currentLevel = cell.level }: { argument?: unknown; currentLevel?: number } = {}) {
+  const cellEvents = new Subject<RepositoryEvent<Cell>>();
+  const resourceLists = new Subject<ImmutableList<Resource>>();
+  const cellUpdates: CellChanges[] = [];
+  const savedCells: Cell[] = [];
+  const cells = {
+    loadStream: () => cellEvents,
+    save: (saved: Cell) => (savedCells.push(saved), saved),
+    update: (_: Cell, changes: CellChanges) => void cellUpdates.push(changes),
+  };
+  const resourceUpdates: Array<{ id: string; name?: string }> = [];
+  const resources = {
+    queryStream: () => resourceLists,
+    sort: (ids: Iterable<string>, list: Iterable<Resource>) => sortByIds(ids, list),
+    save: (saved: Resource) => saved,
+    update: async (resource: Resource, { name }: { name?: string }) => (resourceUpdates.push({ id: resource.id, name }), resource),
+  };
+  const recordings = { loadStream: () => new Subject() };
+  const cellsBloc = new FixedBloc(CellsLoadSuccess.create((b) => ((b.cells.replace([cell]), (b.currentLevel = currentLevel)))));
+  const navigator = new Navigator(() => true, [{ name: '/' }, { name: '/lesson', argument }]);
+  const page = navigator.top;
+  const result = render(
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={page}>
+        <Provider token={CellRepository} create={() => cells as unknown as CellRepository}>
+          <Provider token={ResourceRepository} create={() => resources as unknown as ResourceRepository}>
+            <Provider token={RecordingRepository} create={() => recordings as unknown as RecordingRepository}>
+              <Provider token={CellsBloc} create={() => cellsBloc as unknown as CellsBloc}>
+                <CellBlocProvider cell={cell}>{view}</CellBlocProvider>
+              </Provider>
+            </Provider>
+          </Provider>
+        </Provider>
+      </RouteContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  return {
+    view: result,
+    navigator,
+    cellUpdates,
+    savedCells,
+    resourceUpdates,
+    /** The cell's document as the database sends it; nothing for a deleted one. */
+    showCell: (shown: Cell | undefined) =>
+      act(() => cellEvents.next(RepositoryEvent.create(Cell, (b) => ((b.id = cell.id), shown && b.item.replace(shown))))),
+    showResources: (...list: Resource[]) => act(() => resourceLists.next(ImmutableList.from(list))),
+  };
+}
