@@ -9,6 +9,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
 import { registerSignInFunctions } from './auth/sign-in-functions.js';
+import { registerCellFunctions } from './cells/cell-functions.js';
 import { registerForumFunctions } from './forum/forum-functions.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
@@ -71,6 +72,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const functions = new FunctionRegistry();
   registerSignInFunctions(functions, services);
   registerForumFunctions(functions, { ...services, forumUrl: options.forumUrl });
+  registerCellFunctions(functions, services);
   options.addFunctions?.(functions);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });

@@ -5,6 +5,7 @@ import { OneTimeCodes } from './auth/one-time-codes.js';
 import { Sessions } from './auth/sessions.js';
 import { loadOrCreateKey } from './auth/signing-key.js';
 import { Users } from './auth/users.js';
+import { CellUpkeep } from './cells/cell-upkeep.js';
 import { DiskFiles } from './files/disk-files.js';
 import { LiveHub } from './live/live-hub.js';
 import { LiveSockets } from './live/live-sockets.js';
@@ -41,6 +42,8 @@ export interface BackendServices {
   readonly mail: MailService;
   readonly sockets: LiveSockets;
   readonly store: Store;
+  /** Keeps the progress fields of every cell in step with its resources and recordings. */
+  readonly cellUpkeep: CellUpkeep;
   readonly outboxDir: string;
   /** The sender of the backend's own mail. */
   readonly mailFrom: string;
@@ -65,6 +68,8 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
   const sockets = new LiveSockets();
   const outbox = outboxDir(dataDir);
   const mail = startMail(db, documents, options.smtpUrl ? smtpTransport(options.smtpUrl) : outboxTransport(outbox));
+  const store = sqliteStore(documents, files, mail);
+  const cellUpkeep = new CellUpkeep(documents, store.documents);
   const services: BackendServices = {
     db,
     documents,
@@ -79,13 +84,15 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
     customTokens: new CustomTokens(loadOrCreateKey(dataDir, 'custom-tokens'), now),
     mail,
     sockets,
-    store: sqliteStore(documents, files, mail),
+    store,
+    cellUpkeep,
     outboxDir: outbox,
     mailFrom: options.supportMail ?? fallbackMailFrom,
     now,
     deleteAccount: (uid) => deleteAccount(uid, { documents, files, users, sessions, codes, sockets }),
     async reset() {
       sockets.dropAll();
+      await cellUpkeep.idle();
       await mail.clear();
       documents.clear();
       files.clear();
@@ -95,6 +102,7 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
       await clearOutbox(outbox);
     },
     async close() {
+      await cellUpkeep.close();
       await mail.close();
       db.close();
     },

@@ -19,7 +19,7 @@ beforeAll(async () => {
         throw new Error('secret detail');
       });
       functions.registerPublic('ping', (caller) => (caller ? 'signed in' : 'signed out'));
-      functions.register('initCells', async (caller, _data, store) => {
+      functions.register('seedCells', async (caller, _data, store) => {
         await store.documents.set(`${caller.uid}/cells/cells/first`, { level: 1 });
       });
     },
@@ -48,7 +48,7 @@ describe('callable functions', () => {
   it('what a function writes through the store reaches live queries', async () => {
     const live = new SnapshotRecorder(signedIn.documents.watchQuery('u1/cells/cells'));
     await live.until((s) => !s.fromCache);
-    await signedIn.functions.call('initCells', { userId: 'u1' });
+    await signedIn.functions.call('seedCells', { userId: 'u1' });
     expect((await live.until((s) => s.docs.length === 1)).docs).toEqual([{ id: 'first', data: { level: 1 } }]);
     live.stop();
   });
