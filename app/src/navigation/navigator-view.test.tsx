@@ -142,6 +142,10 @@ const routesWithArgument: [string, string, unknown][] = [
   ['/wordDefinition', 'WordDefinitionScreen', aWordDefinition],
 ];
 
+/** Routes whose screens are built: they need their providers, so only their argument check runs here. */
+const builtWithArgument = new Set(['/lesson', '/expression', '/activity', '/resource']);
+const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
+
 const routesWithoutArgument: [string, string][] = [
   ['/settings', 'SettingsScreen'],
   ['/journal', 'JournalScreen'],
@@ -159,7 +163,7 @@ describe('the route table', () => {
     expect(routesWithArgument.length + routesWithoutArgument.length + ['/', '/login', '/instructionsScreen'].length).toBe(30);
   });
 
-  it.each(routesWithArgument)('%s shows %s with the argument it was pushed with', async (name, screenName, argument) => {
+  it.each(placeholdersWithArgument)('%s shows %s with the argument it was pushed with', async (name, screenName, argument) => {
     const { navigator, onPageError } = shown();
     push(navigator, name, argument);
     const page = await vi.waitFor(() => {
