@@ -2,7 +2,7 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 /** How long a snack bar stays, as the platform's own snack bars do. */
-const snackBarMs = 4000;
+export const snackBarMs = 4000;
 
 /** Shows snack bars from anywhere in the app, one at a time: a new one takes the place of the one shown. */
 export class Messenger {

@@ -49,6 +49,7 @@ const passThrough: Record<string, string> = {
   'Item value': '{}',
   Metric: '{}',
   'Email text': '{}',
+  'Function name': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import type { PageController } from './page-controller';
 import { barMaxScrollExtent, dragThumb, followScroll, initialBarOffset, thumbHeight } from './scrollbar-travel';
 import './page-draggable-scrollbar.css';
 
@@ -8,10 +9,12 @@ export interface PageDraggableScrollbarProps {
   initialPage: number;
   pageCount: number;
   thumbColor: string;
+  /** Opens the pages at its initial page and follows which page is shown. */
+  controller?: PageController;
 }
 
 /** A vertical page view with a thumb at its right edge: dragging the thumb scrolls the pages, and scrolling moves the thumb. */
-export function PageDraggableScrollbar({ children, initialPage, pageCount, thumbColor }: PageDraggableScrollbarProps) {
+export function PageDraggableScrollbar({ children, initialPage, pageCount, thumbColor, controller }: PageDraggableScrollbarProps) {
   const box = useRef<HTMLDivElement>(null);
   const pages = useRef<HTMLDivElement>(null);
   const [barOffset, setBarOffset] = useState(0);
@@ -23,6 +26,12 @@ export function PageDraggableScrollbar({ children, initialPage, pageCount, thumb
     const view = pages.current;
     return { min: 0, max: view ? Math.max(0, view.scrollHeight - view.clientHeight) : 0 };
   };
+
+  useEffect(() => {
+    const view = pages.current;
+    if (!controller || !view) return;
+    return controller.attach(view, () => (lastScrollTop.current = view.scrollTop));
+  }, [controller]);
 
   useEffect(() => {
     if (pageCount <= 0) return;

@@ -1,0 +1,71 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { helpCircleOutline, menu } from 'ionicons/icons';
+import { CellsBloc } from '../../blocs/cells/cells-bloc';
+import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
+import { CultureBloc } from '../../blocs/culture/culture-bloc';
+import { useProvided } from '../../blocs/provider';
+import { SettingsBloc } from '../../blocs/settings/settings-bloc';
+import { SettingsLoadSuccess } from '../../blocs/settings/settings-state';
+import { useBlocState } from '../../blocs/use-bloc-state';
+import { tr } from '../../configs/translate';
+import { messenger } from '../../messenger';
+import { useLeaveGuard } from '../../navigation/leave-guard';
+import { useNavigator } from '../../navigation/route-context';
+import { usePorts } from '../../ports';
+import { HomeScreenTutorial } from '../../tutorials/home-screen-tutorial';
+import { LoadingIndicator } from '../../widgets/core/loading-indicator';
+import { PendingTasks } from '../../widgets/core/pending-tasks';
+import { TabSelector } from '../../widgets/core/tab-selector';
+import { HomePageTiles } from '../../widgets/lessons/home-page-tiles';
+import { planCells } from '../../widgets/lessons/plan-cells';
+import { ReviewSpeedDial } from '../../widgets/lessons/review-speed-dial';
+import type { HomeTabProps } from './home-tab';
+import { useProgressWriteBack } from './progress-write-back';
+import { reviewEntries, type ReviewEntry } from './review-entries';
+import './home-page.css';
+
+/** The learner's desk: the level's learning plans page by page, the review button and the tour. */
+export function HomePage({ activeTab, onTabSelected }: HomeTabProps) {
+  const settingsBloc = useProvided(SettingsBloc);
+  const cellsBloc = useProvided(CellsBloc);
+  const cultureBloc = useProvided(CultureBloc);
+  const settings = useBlocState(settingsBloc);
+  const cells = useBlocState(cellsBloc);
+  const navigator = useNavigator();
+  const { platform } = usePorts();
+  useLeaveGuard(platform.backButton, navigator, () => void messenger.showSnackBar(tr('Tap back again to leave')));
+  useProgressWriteBack(cellsBloc, settingsBloc, settings instanceof SettingsLoadSuccess ? settings.localSettings.level : null);
+
+  if (!(settings instanceof SettingsLoadSuccess) || !(cells instanceof CellsLoadSuccess)) return <LoadingIndicator.withScaffold />;
+  const level = settings.localSettings.level;
+  const plan = settings.localSettings.currentLearningPlan;
+  const entries = reviewEntries(cells.currentLevel, planCells(cells.cells.toArray(), level, plan));
+  const openEntry = (entry: ReviewEntry) => {
+    if (entry.kind === 'culture') cultureBloc.getTopics();
+    void navigator.pushNamed(entry.route, entry.argument);
+  };
+
+  return (
+    <IonPage className="home-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{tr('Level', level)}</IonTitle>
+          <IonButtons slot="end">
+            <PendingTasks />
+            <IonButton aria-label={tr('Help')} onClick={() => void HomeScreenTutorial.show(level, plan)}>
+              <IonIcon slot="icon-only" icon={helpCircleOutline} />
+            </IonButton>
+            <IonButton aria-label={tr('Settings')} onClick={() => void navigator.pushNamed('/settings')}>
+              <IonIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="home-page__body">
+        <HomePageTiles />
+        <ReviewSpeedDial entries={entries} onEntry={openEntry} dialRef={HomeScreenTutorial.listeningCollection(level, plan).ref} />
+      </div>
+      <TabSelector activeTab={activeTab} onTabSelected={onTabSelected} />
+    </IonPage>
+  );
+}
