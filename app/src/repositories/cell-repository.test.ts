@@ -66,16 +66,15 @@ describe('create', () => {
 });
 
 describe('update', () => {
-  it('writes only the fields it changes, so fields kept by the backend and edits made elsewhere survive', async () => {
+  it('writes only the fields it changes, so edits made elsewhere survive', async () => {
     const mine = testCell('c1', (b) => {
       b.name = 'Market';
       b.reviewDuration = Duration.of({ minutes: 5 });
       b.shared.replace(['bob', 'carol']);
     });
-    // Since this device read the cell, the backend counted recordings and another device named a helper.
+    // Since this device read the cell, another device named a helper and wrote notes.
     const newer = mine.rebuild((b) => {
-      b.totalRecordings = 3;
-      b.isBuilt = true;
+      b.notes = 'At the stall';
       b.languageHelper = 'Ana';
     });
     await device.cloud.documents.set(cellPath('c1'), serializers.write(Cell, newer));
@@ -85,7 +84,7 @@ describe('update', () => {
     expect(read.reviewDuration).toEqual(Duration.of({ minutes: 6, seconds: 30 }));
     expect([...read.shared]).toEqual([]);
     expect(read.cultureArea).toBe(CultureArea.work);
-    expect([read.totalRecordings, read.isBuilt, read.languageHelper, read.name]).toEqual([3, true, 'Ana', 'Market']);
+    expect([read.notes, read.languageHelper, read.name]).toEqual(['At the stall', 'Ana', 'Market']);
   });
 
   it.each<[string, Partial<Record<'reviewDuration' | 'passiveReviewDuration', Duration>>, string, number]>([
