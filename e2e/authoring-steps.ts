@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
 
 const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
@@ -16,6 +15,11 @@ export const storedDocument = <T = Record<string, unknown>>(path: string) => tes
 
 /** What the backend holds of a stored file, or null. */
 export const storedFile = (path: string) => testApi<{ size: number; contentType: string } | null>(`files?path=${encodeURIComponent(path)}`);
+
+/** Replaces a document as a server function would. */
+export async function storeDocument(path: string, data: object): Promise<void> {
+  await testApi('documents', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, data }) });
+}
 
 export interface StoredCell {
   readonly id: string;
@@ -34,38 +38,6 @@ export interface StoredResource {
 
 export const cellPath = (uid: string, id: string) => `${uid}/cells/cells/${id}`;
 export const resourcePath = (uid: string, id: string) => `${uid}/resources/resources/${id}`;
-
-/** Stores a new cell of the learner, as the app makes one, with `fields` over the starting values. */
-export async function storeCell(uid: string, fields: Record<string, unknown>): Promise<string> {
-  const id = randomUUID();
-  const data = {
-    level: 1,
-    learningPlan: 1,
-    cellType: 'vocabulary',
-    sequence: 1,
-    isStarted: true,
-    isSetAside: false,
-    isBuilt: false,
-    isImplemented: false,
-    listenAndAct: false,
-    practicedPriorCell: false,
-    reviewDone: false,
-    overallReviewDone: false,
-    resourceIds: [],
-    totalActiveListeningSteps: 0,
-    totalRecordings: 0,
-    verifiedRecordings: 0,
-    retoldRecordings: 0,
-    completeActiveListeningSteps: 0,
-    tenses: {},
-    shared: [],
-    id,
-    name: '',
-    ...fields,
-  };
-  await testApi('documents', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: cellPath(uid, id), data }) });
-  return id;
-}
 
 /** The cell as stored, once `check` holds for it. */
 export async function storedCellWhen(uid: string, id: string, check: (cell: StoredCell) => boolean): Promise<StoredCell> {
