@@ -11,6 +11,7 @@ import { CellType } from '../../models/cell-type';
 import { ImmutableList } from '../../models/engine';
 import { Resource, type ResourceBuilder } from '../../models/resource';
 import { NavigatorContext, RouteContext } from '../../navigation/route-context';
+import type { PickedFile } from '../../platform/picked-file';
 import { Navigator } from '../../navigator';
 import { CellRepository, type CellChanges } from '../../repositories/cell-repository';
 import { RecordingRepository } from '../../repositories/recording-repository';
@@ -47,8 +48,12 @@ class FixedBloc<S> extends Bloc<S> {
   }
 }
 
-/** Renders `view` on a page of "/lesson" pushed with `argument`, with a cell state holder for `cell`. */
-export function renderAuthoring(view: ReactNode, cell: Cell, { argument, currentLevel = cell.level }: { argument?: unknown; currentLevel?: number } = {}) {
+/** Renders `view` on a page pushed with `argument` over "/", with a cell state holder for `cell`. */
+export function renderAuthoring(
+  view: ReactNode,
+  cell: Cell,
+  { argument, currentLevel = cell.level, route = '/lesson' }: { argument?: unknown; currentLevel?: number; route?: string } = {},
+) {
   const cellEvents = new Subject<RepositoryEvent<Cell>>();
   const resourceLists = new Subject<ImmutableList<Resource>>();
   const cellUpdates: CellChanges[] = [];
@@ -58,16 +63,29 @@ export function renderAuthoring(view: ReactNode, cell: Cell, { argument, current
     save: (saved: Cell) => (savedCells.push(saved), saved),
     update: (_: Cell, changes: CellChanges) => void cellUpdates.push(changes),
   };
-  const resourceUpdates: Array<{ id: string; name?: string }> = [];
+  const resourceUpdates: Array<{ id: string; name?: string; file?: string; path?: string }> = [];
+  const deletedFiles: string[] = [];
+  /** What the photo pickers give, in turn. */
+  const picks: PickedFile[] = [];
+  const failures = { update: false };
   const resources = {
     queryStream: () => resourceLists,
     sort: (ids: Iterable<string>, list: Iterable<Resource>) => sortByIds(ids, list),
     save: (saved: Resource) => saved,
-    update: async (resource: Resource, { name }: { name?: string }) => (resourceUpdates.push({ id: resource.id, name }), resource),
+    pickImage: async () => picks.shift() ?? null,
+    update: async (resource: Resource, { name, file }: { name?: string; file?: PickedFile }) => {
+      if (failures.update) throw new Error('no room left on the device');
+      resourceUpdates.push({ id: resource.id, name, file: file?.name, path: resource.path });
+      return resource.rebuild((b) => {
+        if (name !== undefined) b.name = name;
+        if (file) b.path = `u/resources/${resource.id}/${file.name}`;
+      });
+    },
+    deleteFile: async (resource: Resource) => (deletedFiles.push(resource.path ?? ''), resource.rebuild((b) => (b.path = undefined))),
   };
   const recordings = { loadStream: () => new Subject() };
   const cellsBloc = new FixedBloc(CellsLoadSuccess.create((b) => ((b.cells.replace([cell]), (b.currentLevel = currentLevel)))));
-  const navigator = new Navigator(() => true, [{ name: '/' }, { name: '/lesson', argument }]);
+  const navigator = new Navigator(() => true, [{ name: '/' }, { name: route, argument }]);
   const page = navigator.top;
   const result = render(
     <NavigatorContext.Provider value={navigator}>
@@ -90,6 +108,9 @@ export function renderAuthoring(view: ReactNode, cell: Cell, { argument, current
     cellUpdates,
     savedCells,
     resourceUpdates,
+    deletedFiles,
+    picks,
+    failures,
     /** The cell's document as the database sends it; nothing for a deleted one. */
     showCell: (shown: Cell | undefined) =>
       act(() => cellEvents.next(RepositoryEvent.create(Cell, (b) => ((b.id = cell.id), shown && b.item.replace(shown))))),
