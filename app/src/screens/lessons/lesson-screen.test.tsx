@@ -14,7 +14,7 @@ function showLesson(cell: Cell) {
   shown.showCell(cell);
   const selectTab = (label: string) => act(() => void fireEvent.click(shown.view.getByRole('tab', { name: label })));
   const button = () =>
-    shown.view.container.querySelector('.add-items-speed-dial') ? 'items' : shown.view.queryByLabelText('Add tense') ? 'tense' : 'none';
+    shown.view.container.querySelector('.add-items-speed-dial') ? 'items' : shown.view.container.querySelector('.floating-tense-button') ? 'tense' : 'none';
   return { ...shown, selectTab, button };
 }
 

@@ -19,8 +19,10 @@ function showEditor(resource: Resource = photographed, allowNameEdit = true) {
   });
   const shown = renderAuthoring(<ResourceScreen />, authoringCell(), { argument, route: '/resource' });
   const label = () => shown.view.getByLabelText('ENGLISH LABEL') as HTMLInputElement;
-  const press = async (name: string) => act(async () => void fireEvent.click(shown.view.getByLabelText(name)));
-  return { ...shown, onResourceUpdated, label, press };
+  // Ionic moves a button's label inside it once drawn, so buttons are found by their class.
+  const button = (name: string) => shown.view.container.querySelector(`.resource-screen__${name}`);
+  const press = async (name: string) => act(async () => void fireEvent.click(button(name)!));
+  return { ...shown, onResourceUpdated, label, button, press };
 }
 
 describe('ResourceScreen', () => {
@@ -28,9 +30,9 @@ describe('ResourceScreen', () => {
     const { label, press, picks, resourceUpdates, navigator, onResourceUpdated } = showEditor();
     fireEvent.change(label(), { target: { value: 'Wooden spoon' } });
     picks.push(pickedFile('/photos/green.png', new Uint8Array([1, 2, 3])));
-    await press('Gallery');
+    await press('gallery');
     expect(label().value).toBe('Wooden spoon');
-    await press('Save');
+    await press('save');
     expect(resourceUpdates).toEqual([{ id: 'r1', name: 'Wooden spoon', file: 'green.png', path: 'u/resources/r1/red.png' }]);
     expect(onResourceUpdated.mock.calls[0]![0].path).toBe('u/resources/r1/green.png');
     expect(navigator.top.name).toBe('/');
@@ -40,8 +42,8 @@ describe('ResourceScreen', () => {
     const confirm = vi.spyOn(deleteConfirmation, 'showDeleteConfirmation').mockImplementation(async (onDelete) => onDelete());
     const { label, press, deletedFiles, resourceUpdates, onResourceUpdated } = showEditor();
     fireEvent.change(label(), { target: { value: 'Wooden spoon' } });
-    await press('Delete');
-    await press('Save');
+    await press('delete');
+    await press('save');
     expect(deletedFiles).toEqual(['u/resources/r1/red.png']);
     expect(resourceUpdates).toEqual([{ id: 'r1', name: 'Wooden spoon', file: undefined, path: undefined }]);
     const saved = onResourceUpdated.mock.calls[0]![0] as Resource;
@@ -51,21 +53,21 @@ describe('ResourceScreen', () => {
 
   it('says so and stays open when the save fails', async () => {
     const snackBar = vi.spyOn(messenger, 'showSnackBar').mockResolvedValue();
-    const { press, failures, navigator, onResourceUpdated, view } = showEditor();
+    const { press, button, failures, navigator, onResourceUpdated } = showEditor();
     failures.update = true;
-    await press('Save');
+    await press('save');
     await waitFor(() => expect(snackBar).toHaveBeenCalledWith('The item could not be saved.'));
     expect(navigator.top.name).toBe('/resource');
     expect(onResourceUpdated).not.toHaveBeenCalled();
-    expect(view.getByLabelText('Save').hasAttribute('disabled')).toBe(false);
+    expect(button('save')?.getAttribute('disabled')).not.toBe('true');
     snackBar.mockRestore();
   });
 
   it.each([
-    ['without a photo', authoringResource('r2'), false],
-    ['with a stored photo', photographed, true],
-  ])('%s offers a delete button: %s', (_, resource, offered) => {
-    expect(showEditor(resource).view.queryByLabelText('Delete') !== null).toBe(offered);
+    ['without a photo, none', authoringResource('r2'), false],
+    ['with a stored photo, one', photographed, true],
+  ])('%s offers a delete button', (_, resource, offered) => {
+    expect(showEditor(resource).button('delete') !== null).toBe(offered);
   });
 
   it('shows the label read-only when it may not be edited', () => {

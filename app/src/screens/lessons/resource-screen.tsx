@@ -72,7 +72,7 @@ export function ResourceScreen() {
           </IonButtons>
           <IonTitle>{resource.isCapturedPhrase ? tr('Captured Phrase') : ''}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={tr('Save')} disabled={saving} onClick={() => void save()}>
+            <IonButton className="resource-screen__save" aria-label={tr('Save')} disabled={saving} onClick={() => void save()}>
               <IonIcon slot="icon-only" icon={checkmark} />
             </IonButton>
           </IonButtons>
@@ -90,14 +90,15 @@ export function ResourceScreen() {
         />
         <div className="resource-screen__photo-row">
           <p className="resource-screen__heading">{tr('PHOTO')}</p>
-          <IonButton fill="clear" aria-label={tr('Camera')} onClick={() => void pick('camera')}>
+          <IonButton className="resource-screen__camera" fill="clear" aria-label={tr('Camera')} onClick={() => void pick('camera')}>
             <IonIcon slot="icon-only" icon={camera} />
           </IonButton>
-          <IonButton fill="clear" aria-label={tr('Gallery')} onClick={() => void pick('gallery')}>
+          <IonButton className="resource-screen__gallery" fill="clear" aria-label={tr('Gallery')} onClick={() => void pick('gallery')}>
             <IonIcon slot="icon-only" icon={images} />
           </IonButton>
           {hasPhoto && (
             <IonButton
+              className="resource-screen__delete"
               fill="clear"
               color="danger"
               aria-label={tr('Delete')}

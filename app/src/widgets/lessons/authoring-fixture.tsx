@@ -18,6 +18,7 @@ import { RecordingRepository } from '../../repositories/recording-repository';
 import { RepositoryEvent } from '../../repositories/repository-event';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { sortByIds } from '../../repositories/sort-by-ids';
+import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
 import { CellBlocProvider } from './cell-bloc-provider';
 
 export function authoringCell(update: (b: CellBuilder) => void = () => {}): Cell {
@@ -84,6 +85,8 @@ export function renderAuthoring(
     deleteFile: async (resource: Resource) => (deletedFiles.push(resource.path ?? ''), resource.rebuild((b) => (b.path = undefined))),
   };
   const recordings = { loadStream: () => new Subject() };
+  // Photos never arrive: views show their placeholders.
+  const photoCache = { getFile: () => new Promise<Uint8Array>(() => {}) };
   const cellsBloc = new FixedBloc(CellsLoadSuccess.create((b) => ((b.cells.replace([cell]), (b.currentLevel = currentLevel)))));
   const navigator = new Navigator(() => true, [{ name: '/' }, { name: route, argument }]);
   const page = navigator.top;
@@ -94,7 +97,9 @@ export function renderAuthoring(
           <Provider token={ResourceRepository} create={() => resources as unknown as ResourceRepository}>
             <Provider token={RecordingRepository} create={() => recordings as unknown as RecordingRepository}>
               <Provider token={CellsBloc} create={() => cellsBloc as unknown as CellsBloc}>
-                <CellBlocProvider cell={cell}>{view}</CellBlocProvider>
+                <Provider token={FirebasePersistentCacheManager} create={() => photoCache as unknown as FirebasePersistentCacheManager}>
+                  <CellBlocProvider cell={cell}>{view}</CellBlocProvider>
+                </Provider>
               </Provider>
             </Provider>
           </Provider>

@@ -14,7 +14,7 @@ export function FloatingTenseButton({ cell }: { cell: Cell }) {
   return (
     <>
       <IonFab vertical="bottom" horizontal="center" slot="fixed">
-        <IonFabButton aria-label={tr('Add tense')} onClick={() => setOpen(true)}>
+        <IonFabButton className="floating-tense-button" aria-label={tr('Add tense')} onClick={() => setOpen(true)}>
           <IonIcon icon={add} />
         </IonFabButton>
       </IonFab>
