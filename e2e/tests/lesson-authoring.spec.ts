@@ -20,7 +20,7 @@ async function chooseCultureArea(page: Page, uid: string, area: string): Promise
   if (!id) throw new Error(`no cell id in ${shown}`);
   const stored = await storedCellWhen(uid, id, () => true);
   await storeDocument(cellPath(uid, id), { ...stored, cultureArea: area });
-  await topPage(page).getByLabel('Back').click();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
   return id;
 }
 
@@ -42,12 +42,14 @@ async function dragToEnd(page: Page, handle: Locator, last: Locator): Promise<vo
   await page.mouse.up();
 }
 
-/** Swipes a row from its trailing side to show its actions. */
+/** Swipes a row from its trailing side to show its actions (away from its number, which drags it). */
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width * 0.7;
+  await page.mouse.move(start, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, box.y + box.height / 2);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(start - i * 20, y);
   await page.mouse.up();
 }
 
@@ -64,8 +66,8 @@ test('a learner adds, labels, reorders, re-photographs and deletes the items of 
   await name.fill('Kitchen');
   await name.press('Enter');
 
-  await lesson.getByLabel('Add items').click();
-  await pickFiles(page, () => lesson.getByLabel('Gallery').click(), [fixture('red.png'), fixture('green.png'), fixture('blue.png')]);
+  await lesson.getByRole('button', { name: 'Add items' }).click();
+  await pickFiles(page, () => lesson.getByRole('button', { name: 'Gallery' }).click(), [fixture('red.png'), fixture('green.png'), fixture('blue.png')]);
   await expect(rows(page)).toHaveCount(3);
   const [first, second, third] = await rowIds(page);
 
@@ -87,8 +89,8 @@ test('a learner adds, labels, reorders, re-photographs and deletes the items of 
   await rows(page).nth(0).locator('.editable-resource-card__photo').click();
   const editor = topPage(page).locator('[data-screen="ResourceScreen"]');
   await expect(editor).toBeVisible();
-  await pickFiles(page, () => editor.getByLabel('Gallery').click(), [fixture('yellow-large.png')]);
-  await editor.getByLabel('Save').click();
+  await pickFiles(page, () => editor.getByRole('button', { name: 'Gallery' }).click(), [fixture('yellow-large.png')]);
+  await editor.getByRole('button', { name: 'Save' }).click();
   await expect(lesson).toBeVisible();
   await expect
     .poll(async () => {
@@ -98,7 +100,7 @@ test('a learner adds, labels, reorders, re-photographs and deletes the items of 
     .toBe(7028);
 
   await swipeOpen(page, rows(page).nth(1));
-  await rows(page).nth(1).getByLabel('Delete').click();
+  await rows(page).nth(1).locator('ion-item-option[aria-label="Delete"]').click();
   await page.locator('ion-alert button', { hasText: 'Delete' }).click();
   await expect.poll(() => rowIds(page)).toEqual([second, first]);
   await storedCellWhen(uid, cellId, (cell) => cell.resourceIds.join() === [second, first].join());
@@ -127,8 +129,8 @@ test('a learner documents a life routine: culture area, name, a setting photo an
   await tab('Document').click();
   await routine.locator('.photo-picker-button').first().click();
   const editor = topPage(page).locator('[data-screen="ResourceScreen"]');
-  await pickFiles(page, () => editor.getByLabel('Gallery').click(), [fixture('green.png')]);
-  await editor.getByLabel('Save').click();
+  await pickFiles(page, () => editor.getByRole('button', { name: 'Gallery' }).click(), [fixture('green.png')]);
+  await editor.getByRole('button', { name: 'Save' }).click();
   await expect(routine).toBeVisible();
   await expect(routine.locator('.photo-picker-button').first().locator('img')).toBeVisible();
 
@@ -162,7 +164,7 @@ test("each card of a language domain's Interact tab opens its screen on the less
     const opened = topPage(page).locator(`[data-screen="${screen}"]`);
     await expect(opened).toBeVisible();
     if (shows) await expect(opened.locator('.placeholder-screen__argument')).toHaveText(shows);
-    await opened.getByLabel('Back').click();
+    await opened.getByRole('button', { name: 'Back' }).click();
     await expect(lesson).toBeVisible();
   }
 });
