@@ -13,6 +13,8 @@ export interface BackendSettings {
   readonly smtpUrl?: string;
   /** The discussion forum's address, mailed in invitations. */
   readonly forumUrl?: string;
+  /** Where users reach the backend from outside, the base of the links it mails; its own address by default. */
+  readonly publicUrl?: string;
   /** Only when both its e-mail address and its password are set. */
   readonly reviewAccount?: ReviewAccount;
   /** Pages of other origins that may call the API: the Android app's web view by default. */
@@ -35,9 +37,23 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     supportMail: env.ORVANE_SUPPORT_MAIL || undefined,
     smtpUrl: env.ORVANE_SMTP_URL || undefined,
     forumUrl: env.ORVANE_FORUM_URL || undefined,
+    publicUrl: env.ORVANE_PUBLIC_URL ? parsePublicUrl(env.ORVANE_PUBLIC_URL) : undefined,
     reviewAccount: reviewEmail && reviewPassword ? { email: reviewEmail, password: reviewPassword } : undefined,
     appOrigins: env.ORVANE_APP_ORIGINS
       ? env.ORVANE_APP_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
       : defaultAppOrigins,
   };
+}
+
+/** An http(s) address without a trailing "/", so that paths can be appended to it. */
+export function parsePublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`ORVANE_PUBLIC_URL must be an address, not "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('ORVANE_PUBLIC_URL must be an http or https address');
+  if (url.search || url.hash) throw new Error('ORVANE_PUBLIC_URL must not hold a query or a fragment');
+  return url.href.replace(/\/+$/, '');
 }

@@ -53,6 +53,7 @@ describe('startBackend', () => {
     backend = await startBackend({ ...dirs, port: 0 });
     expect(first.map(([name, mode]) => [name, mode])).toEqual([
       ['custom-tokens.key', 0o600],
+      ['export-links.key', 0o600],
       ['one-time-codes.key', 0o600],
       ['sessions.key', 0o600],
     ]);

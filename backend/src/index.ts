@@ -10,17 +10,23 @@ import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
 import { registerSignInFunctions } from './auth/sign-in-functions.js';
 import { registerCellFunctions } from './cells/cell-functions.js';
+import { loadOrCreateKey } from './auth/signing-key.js';
 import { registerForumFunctions } from './forum/forum-functions.js';
+import { DataExports } from './export/data-exports.js';
+import { registerExportFunctions } from './export/export-functions.js';
+import { ExportLinks } from './export/export-links.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
 import { registerAuthRoutes } from './http/auth-routes.js';
 import { installConnectionGate } from './http/connection-gate.js';
 import { registerDocumentRoutes } from './http/document-routes.js';
+import { registerExportRoutes } from './http/export-routes.js';
 import { registerFileRoutes } from './http/file-routes.js';
 import { registerFunctionRoutes } from './http/function-routes.js';
 import { registerLiveRoute } from './http/live-route.js';
 import { installErrorReplies } from './http/replies.js';
 import { openServices } from './services.js';
+import { registerSharingFunctions } from './sharing/sharing-functions.js';
 import { registerTestApi } from './testing/test-api.js';
 
 export { mintTestSession } from './auth/test-sessions.js';
@@ -46,6 +52,8 @@ export interface StartOptions {
   smtpUrl?: string;
   /** The discussion forum that "joinForum" invites to. */
   forumUrl?: string;
+  /** Where users reach this backend, the base of mailed links; the address it listens on by default. */
+  publicUrl?: string;
   /** The one account that signs in with a password. */
   reviewAccount?: ReviewAccount;
   /** The clock of expiries and limits (codes, tokens, sessions); in-process tests move it. */
@@ -73,6 +81,16 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   registerSignInFunctions(functions, services);
   registerForumFunctions(functions, { ...services, forumUrl: options.forumUrl });
   registerCellFunctions(functions, services);
+  registerSharingFunctions(functions);
+  let listeningUrl = '';
+  const exports = new DataExports({
+    dataDir,
+    links: new ExportLinks(loadOrCreateKey(dataDir, 'export-links'), services.now),
+    publicUrl: () => options.publicUrl ?? listeningUrl,
+    mailFrom: services.mailFrom,
+    now: services.now,
+  });
+  registerExportFunctions(functions, exports);
   options.addFunctions?.(functions);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
@@ -92,6 +110,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   registerLiveRoute(server, services, services.sockets);
   registerAuthRoutes(server, { ...services, reviewAccount: options.reviewAccount });
   await registerFileRoutes(server, services.authenticator, services.fileAccess);
+  registerExportRoutes(server, services.authenticator, exports);
   if (options.testApi) {
     registerTestApi(server, {
       outboxDir: services.outboxDir,
@@ -107,16 +126,19 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   try {
     await server.listen({ port: options.port ?? 8080, host });
   } catch (error) {
+    await exports.close();
     await services.close();
     throw error;
   }
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no TCP address');
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  listeningUrl = `http://${shownHost}:${address.port}`;
   const backend: RunningBackend = {
-    url: `http://${shownHost}:${address.port}`,
+    url: listeningUrl,
     close: async () => {
       await server.close();
+      await exports.close();
       await services.close();
     },
   };

@@ -1,4 +1,4 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { signToken, verifyToken } from './signed-tokens.js';
 import type { User } from './users.js';
 
 /** A custom token is exchanged for a session right after sign-in; it is no use for longer. */
@@ -16,30 +16,14 @@ export class CustomTokens {
   ) {}
 
   mint(user: User): Promise<string> {
-    const seconds = Math.floor(this.now() / 1000);
-    return new SignJWT({ email: user.email })
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(user.uid)
-      .setAudience(audience)
-      .setIssuedAt(seconds)
-      .setExpirationTime(seconds + customTokenLifetimeMs / 1000)
-      .sign(this.key);
+    const now = this.now();
+    return signToken({ email: user.email }, user.uid, audience, this.key, now, now + customTokenLifetimeMs);
   }
 
   /** The user a token names, or null for a forged, malformed or expired one. */
   async verify(token: unknown): Promise<User | null> {
-    if (typeof token !== 'string') return null;
-    try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        audience,
-        currentDate: new Date(this.now()),
-        requiredClaims: ['exp'],
-      });
-      if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
-      return { uid: payload.sub, email: payload.email };
-    } catch {
-      return null;
-    }
+    const payload = await verifyToken(token, audience, this.key, this.now());
+    if (typeof payload?.sub !== 'string' || typeof payload.email !== 'string') return null;
+    return { uid: payload.sub, email: payload.email };
   }
 }

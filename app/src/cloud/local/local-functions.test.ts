@@ -12,7 +12,7 @@ beforeAll(async () => {
     addFunctions: (functions) => {
       functions.register('whoAmI', (caller, data) => ({ uid: caller.uid, email: caller.email, data }));
       functions.register('nothing', () => undefined);
-      functions.register('exportData', () => {
+      functions.register('startBusyJob', () => {
         throw new ApiError('already-exists', 'An export is already running');
       });
       functions.register('broken', () => {
@@ -35,7 +35,7 @@ describe('callable functions', () => {
     ['no result answers null', () => signedIn, 'nothing', undefined, { result: null }],
     ['a public function serves signed-out callers', () => signedOut, 'ping', undefined, { result: 'signed out' }],
     ['a signed-in function refuses signed-out callers', () => signedOut, 'whoAmI', undefined, { code: 'unauthenticated' }],
-    ['a function’s own refusal keeps its status and message', () => signedIn, 'exportData', undefined, { code: 'already-exists', message: 'An export is already running' }],
+    ['a function’s own refusal keeps its status and message', () => signedIn, 'startBusyJob', undefined, { code: 'already-exists', message: 'An export is already running' }],
     ['an unexpected failure shows no details', () => signedIn, 'broken', undefined, { code: 'internal', message: 'Internal error' }],
     ['an unknown function', () => signedIn, 'noSuchFunction', undefined, { code: 'not-found' }],
   ])('%s', async (_name, client, name, data, expected) => {
