@@ -78,46 +78,48 @@ export function ResourceScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="resource-screen__heading">{tr('ENGLISH LABEL')}</p>
-        <input
-          className={allowNameEdit ? 'resource-screen__label' : 'resource-screen__label resource-screen__label--read-only'}
-          type="text"
-          aria-label={tr('ENGLISH LABEL')}
-          readOnly={!allowNameEdit}
-          value={label}
-          onChange={(event) => setLabel(event.target.value)}
-        />
-        <div className="resource-screen__photo-row">
-          <p className="resource-screen__heading">{tr('PHOTO')}</p>
-          <IonButton className="resource-screen__camera" fill="clear" aria-label={tr('Camera')} onClick={() => void pick('camera')}>
-            <IonIcon slot="icon-only" icon={camera} />
-          </IonButton>
-          <IonButton className="resource-screen__gallery" fill="clear" aria-label={tr('Gallery')} onClick={() => void pick('gallery')}>
-            <IonIcon slot="icon-only" icon={images} />
-          </IonButton>
-          {hasPhoto && (
-            <IonButton
-              className="resource-screen__delete"
-              fill="clear"
-              color="danger"
-              aria-label={tr('Delete')}
-              onClick={() => void showDeleteConfirmation(() => setPhoto({ kind: 'removed' }))}
-            >
-              <IonIcon slot="icon-only" icon={trash} />
+      <IonContent>
+        <div className="resource-screen__body">
+          <p className="resource-screen__heading">{tr('ENGLISH LABEL')}</p>
+          <input
+            className={allowNameEdit ? 'resource-screen__label' : 'resource-screen__label resource-screen__label--read-only'}
+            type="text"
+            aria-label={tr('ENGLISH LABEL')}
+            readOnly={!allowNameEdit}
+            value={label}
+            onChange={(event) => setLabel(event.target.value)}
+          />
+          <div className="resource-screen__photo-row">
+            <p className="resource-screen__heading">{tr('PHOTO')}</p>
+            <IonButton className="resource-screen__camera" fill="clear" aria-label={tr('Camera')} onClick={() => void pick('camera')}>
+              <IonIcon slot="icon-only" icon={camera} />
             </IonButton>
-          )}
+            <IonButton className="resource-screen__gallery" fill="clear" aria-label={tr('Gallery')} onClick={() => void pick('gallery')}>
+              <IonIcon slot="icon-only" icon={images} />
+            </IonButton>
+            {hasPhoto && (
+              <IonButton
+                className="resource-screen__delete"
+                fill="clear"
+                color="danger"
+                aria-label={tr('Delete')}
+                onClick={() => void showDeleteConfirmation(() => setPhoto({ kind: 'removed' }))}
+              >
+                <IonIcon slot="icon-only" icon={trash} />
+              </IonButton>
+            )}
+          </div>
+          <div className="resource-screen__photo">
+            {photo.kind === 'picked' ? (
+              <PickedPhoto file={photo.file} />
+            ) : photo.kind === 'removed' ? (
+              <FirebaseImage key="removed" placeholderIcon={image} />
+            ) : (
+              <FirebaseImage key="stored" resource={resource} placeholderIcon={image} />
+            )}
+          </div>
+          <ResourceTakes resource={resource} />
         </div>
-        <div className="resource-screen__photo">
-          {photo.kind === 'picked' ? (
-            <PickedPhoto file={photo.file} />
-          ) : photo.kind === 'removed' ? (
-            <FirebaseImage key="removed" placeholderIcon={image} />
-          ) : (
-            <FirebaseImage key="stored" resource={resource} placeholderIcon={image} />
-          )}
-        </div>
-        <ResourceTakes resource={resource} />
       </IonContent>
     </IonPage>
   );
