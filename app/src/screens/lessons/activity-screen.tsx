@@ -40,7 +40,7 @@ function ActivityTabs() {
         { label: 'Process', icon: <StepIcon done={cell.notes !== undefined} /> },
       ]}
       view={(tab) => (tab === 0 ? <PrepareActivity /> : tab === documentTab ? <BuildVocabList /> : <ProcessActivity />)}
-      floating={(tab) => (tab === documentTab && !keyboardOpen ? <AddItemsSpeedDial cell={cell} capturedPhrases={false} /> : null)}
+      floating={(tab) => (tab === documentTab ? <AddItemsSpeedDial cell={cell} capturedPhrases={false} hidden={keyboardOpen} /> : null)}
     />
   );
 }

@@ -48,9 +48,8 @@ function ExpressionTabs() {
       ]}
       view={(tab) => (tab === 0 ? <BuildVocabList /> : tab === 1 ? <SessionInteract /> : <SessionReview totalResourcesLP={expressionResourceTotal} />)}
       floating={(tab) => {
-        if (keyboardOpen) return null;
-        if (tab === 0) return <AddItemsSpeedDial cell={cell} capturedPhrases />;
-        if (tab === 1 && cell.level === 2) return <FloatingTenseButton cell={cell} />;
+        if (tab === 0) return <AddItemsSpeedDial cell={cell} capturedPhrases hidden={keyboardOpen} />;
+        if (tab === 1 && cell.level === 2) return <FloatingTenseButton cell={cell} hidden={keyboardOpen} />;
         return null;
       }}
       instructions={(tab) =>

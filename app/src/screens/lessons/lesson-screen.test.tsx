@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { messenger } from '../../messenger';
 import type { Cell } from '../../models/cell';
@@ -14,7 +14,11 @@ function showLesson(cell: Cell) {
   shown.showCell(cell);
   const selectTab = (label: string) => act(() => void fireEvent.click(shown.view.getByRole('tab', { name: label })));
   const button = () =>
-    shown.view.container.querySelector('.add-items-speed-dial') ? 'items' : shown.view.container.querySelector('.floating-tense-button') ? 'tense' : 'none';
+    shown.view.container.querySelector('.add-items-speed-dial:not(.floating-hidden)')
+      ? 'items'
+      : shown.view.container.querySelector('ion-fab:not(.floating-hidden) .floating-tense-button')
+        ? 'tense'
+        : 'none';
   return { ...shown, selectTab, button };
 }
 
@@ -28,6 +32,26 @@ describe('LessonScreen', () => {
     const { selectTab, button } = showLesson(cell);
     const seen = ['Prepare', 'Interact', 'Review'].map((tab) => (selectTab(tab), button()));
     expect(seen).toEqual(buttons);
+  });
+
+  it('stores a new tense under the label as typed', () => {
+    const { selectTab, view, savedCells } = showLesson(authoringCell((b) => ((b.level = 2), (b.learningPlan = 41))));
+    selectTab('Interact');
+    act(() => void fireEvent.click(view.container.querySelector('.floating-tense-button')!));
+    // "work" is a key of the table (English "Work").
+    fireEvent.change(view.getByLabelText('Label this tense'), { target: { value: 'work' } });
+    act(() => void fireEvent.submit(view.getByLabelText('Label this tense')));
+    expect([...savedCells.at(-1)!.tenses.values()]).toEqual(['work']);
+    expect(view.queryByLabelText('Label this tense')).toBeNull();
+  });
+
+  it('hides the speed dial while a field is being typed in', async () => {
+    const { view, button } = showLesson(authoringCell((b) => (b.level = 1)));
+    const name = view.getByLabelText('LANGUAGE DOMAIN NAME');
+    act(() => name.focus());
+    expect(button()).toBe('none');
+    act(() => name.blur());
+    await waitFor(() => expect(button()).toBe('items'));
   });
 
   it('hands the plan total to the review tab', () => {

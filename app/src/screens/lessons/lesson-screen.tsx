@@ -80,9 +80,9 @@ function LessonTabs({ totalResourcesLP }: { totalResourcesLP: number }) {
         )
       }
       floating={(tab) => {
-        if (topic || keyboardOpen) return null;
-        if (tab === prepare) return <AddItemsSpeedDial cell={cell} />;
-        if (tab === interact && cell.level === 2) return <FloatingTenseButton cell={cell} />;
+        if (topic) return null;
+        if (tab === prepare) return <AddItemsSpeedDial cell={cell} hidden={keyboardOpen} />;
+        if (tab === interact && cell.level === 2) return <FloatingTenseButton cell={cell} hidden={keyboardOpen} />;
         return null;
       }}
       instructions={(tab) => lessonInstructions(cell, tab)}

@@ -11,7 +11,7 @@ import './add-items-speed-dial.css';
 const log = Logger.named('AddItemsSpeedDial');
 
 /** A plus button that opens upward into "None", "Camera" and "Gallery": new items for the cell. */
-export function AddItemsSpeedDial({ cell, capturedPhrases }: { cell: Cell; capturedPhrases?: boolean }) {
+export function AddItemsSpeedDial({ cell, capturedPhrases, hidden = false }: { cell: Cell; capturedPhrases?: boolean; hidden?: boolean }) {
   const resources = useProvided(ResourceRepository);
   const isCapturedPhrase = capturedPhrases ?? cell.cellType === CellType.expression;
   const options = { isCapturedPhrase };
@@ -31,7 +31,7 @@ export function AddItemsSpeedDial({ cell, capturedPhrases }: { cell: Cell; captu
     { label: 'Gallery', icon: images, color: 'primary', action: run(() => resources.addMultiple(cell, options)) },
   ];
   return (
-    <IonFab vertical="bottom" horizontal="center" slot="fixed" className="add-items-speed-dial">
+    <IonFab vertical="bottom" horizontal="center" slot="fixed" className={hidden ? 'add-items-speed-dial floating-hidden' : 'add-items-speed-dial'}>
       <IonFabButton aria-label={tr('Add items')}>
         <IonIcon icon={add} />
       </IonFabButton>

@@ -7,13 +7,16 @@ import { tr } from '../../configs/translate';
 import type { Cell } from '../../models/cell';
 import { NewTenseSheet } from './new-tense-sheet';
 
-/** The "Interact" tab's plus button: adds a further set of step recordings under the label typed. */
-export function FloatingTenseButton({ cell }: { cell: Cell }) {
+/**
+ * The "Interact" tab's plus button: adds a further set of step recordings under the label typed.
+ * While `hidden` (the keyboard is up, as it is while the sheet's field is typed in) the sheet stays.
+ */
+export function FloatingTenseButton({ cell, hidden = false }: { cell: Cell; hidden?: boolean }) {
   const cellBloc = useProvided(CellBloc);
   const [open, setOpen] = useState(false);
   return (
     <>
-      <IonFab vertical="bottom" horizontal="center" slot="fixed">
+      <IonFab vertical="bottom" horizontal="center" slot="fixed" className={hidden ? 'floating-hidden' : undefined}>
         <IonFabButton className="floating-tense-button" aria-label={tr('Add tense')} onClick={() => setOpen(true)}>
           <IonIcon icon={add} />
         </IonFabButton>

@@ -10,12 +10,13 @@ export function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(() => typing(document.activeElement));
   useEffect(() => {
     const update = () => setOpen(typing(document.activeElement));
-    const onFocusOut = () => setTimeout(update, 0);
-    document.addEventListener('focusin', update);
-    document.addEventListener('focusout', onFocusOut);
+    // The focus has not moved on yet while a field loses it.
+    const onBlur = () => setTimeout(update, 0);
+    document.addEventListener('focus', update, true);
+    document.addEventListener('blur', onBlur, true);
     return () => {
-      document.removeEventListener('focusin', update);
-      document.removeEventListener('focusout', onFocusOut);
+      document.removeEventListener('focus', update, true);
+      document.removeEventListener('blur', onBlur, true);
     };
   }, []);
   return open;
