@@ -16,7 +16,16 @@ export interface BackendProcess {
 export function startBackendProcess(): Promise<BackendProcess> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'orvane-e2e-'));
   const child = spawn(process.execPath, [cli], {
-    env: { ...process.env, PORT: '0', ORVANE_HOST: '127.0.0.1', ORVANE_DATA: dataDir, ORVANE_TEST_API: '1' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      ORVANE_HOST: '127.0.0.1',
+      ORVANE_DATA: dataDir,
+      ORVANE_TEST_API: '1',
+      // The same as the app was built with, so its contact messages and forum calls are accepted.
+      ORVANE_SUPPORT_MAIL: process.env.VITE_ORVANE_SUPPORT_MAIL ?? '',
+      ORVANE_FORUM_URL: process.env.VITE_ORVANE_FORUM_URL ?? '',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: false,
   });

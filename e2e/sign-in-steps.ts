@@ -2,12 +2,14 @@ import { expect, type Page } from '@playwright/test';
 
 const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
-interface OutboxMail {
+export interface OutboxMail {
   readonly to: string;
+  readonly from: string;
+  readonly subject: string;
   readonly text: string;
 }
 
-async function outbox(): Promise<OutboxMail[]> {
+export async function outbox(): Promise<OutboxMail[]> {
   const reply = await fetch(`${baseUrl()}/api/test/outbox`);
   return ((await reply.json()) as { result: OutboxMail[] }).result;
 }
@@ -56,3 +58,14 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await expect(homeScreen(page)).toBeVisible();
   await expect(page).toHaveURL(`${baseUrl()}/`);
 }
+
+/** The user id of the sign-in the app keeps on the device. */
+export const keptUid = (page: Page) =>
+  page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (!key.endsWith('session')) continue;
+      const kept = JSON.parse(localStorage.getItem(key)!) as { uid?: unknown };
+      if (typeof kept.uid === 'string') return kept.uid;
+    }
+    return null;
+  });

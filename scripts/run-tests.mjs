@@ -3,6 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
+// The browser tests run against this build: give it a support mailbox and a forum (the e2e backend takes the same).
+process.env.VITE_ORVANE_SUPPORT_MAIL ||= 'support@orvane.test';
+process.env.VITE_ORVANE_FORUM_URL ||= 'https://forum.orvane.test/';
+
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });

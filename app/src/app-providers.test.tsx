@@ -6,11 +6,15 @@ import { Subject } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppProviders } from './app-providers';
 import { Provider, useProvided } from './blocs/provider';
+import { CellsBloc } from './blocs/cells/cells-bloc';
+import { CultureBloc } from './blocs/culture/culture-bloc';
+import { SettingsBloc } from './blocs/settings/settings-bloc';
 import { TasksBloc } from './blocs/tasks/tasks-bloc';
 import { TimerBloc } from './blocs/timer/timer-bloc';
 import { useBlocState } from './blocs/use-bloc-state';
 import { UserBloc } from './blocs/user/user-bloc';
 import { UserReady } from './blocs/user/user-state';
+import { UserShortCodeBloc } from './blocs/user-short-code/user-short-code-bloc';
 import { WordDefinitionBloc } from './blocs/word-definition/word-definition-bloc';
 import { FakeAuth, FakeFunctions } from './blocs/user/user-test-doubles';
 import type { Cloud } from './cloud/cloud';
@@ -38,6 +42,9 @@ class WrittenPaths implements Partial<Documents> {
   watchQuery() {
     return new Subject<Snapshot>();
   }
+  watchDoc() {
+    return new Subject<Snapshot>();
+  }
 }
 
 interface Found {
@@ -45,6 +52,10 @@ interface Found {
   words: WordDefinitionRepository;
   timer: TimerBloc;
   dictionary: WordDefinitionBloc;
+  settings: SettingsBloc;
+  culture: CultureBloc;
+  cells: CellsBloc;
+  shortCodes: UserShortCodeBloc;
 }
 
 /** Looks the services up as a screen does: the signed-in group only while someone is signed in. */
@@ -61,6 +72,10 @@ function SignedInLookup({ found }: { found: Found[] }) {
     words: useProvided(WordDefinitionRepository),
     timer: useProvided(TimerBloc),
     dictionary: useProvided(WordDefinitionBloc),
+    settings: useProvided(SettingsBloc),
+    culture: useProvided(CultureBloc),
+    cells: useProvided(CellsBloc),
+    shortCodes: useProvided(UserShortCodeBloc),
   });
   return null;
 }
@@ -96,7 +111,7 @@ function app() {
     tasks,
     /** What the last render found. */
     latest: () => found[found.length - 1]!,
-    signIn: (uid: string) => act(() => auth.changes.next({ uid, email: `${uid}@example.test` })),
+    signIn: (uid: string, email = `${uid}@example.test`) => act(() => auth.changes.next({ uid, email })),
     signOut: () => act(() => auth.changes.next(null)),
     close: async () => {
       view.unmount();
@@ -152,6 +167,31 @@ describe('the signed-in group', () => {
     expect(second.words).toBe(first.words);
     expect(second.timer).toBe(first.timer);
     expect(second.timer.isClosed).toBe(false);
+    await close();
+  });
+});
+
+describe('the settings state holder', () => {
+  it('is made anew, with what reads it, for a new sign-in state of the same user, while the rest of the group stays', async () => {
+    const { latest, signIn, close } = app();
+    await signIn('hana');
+    const first = latest();
+    expect(first.culture.settingsBloc).toBe(first.settings);
+    await signIn('hana', 'hana@elsewhere.test');
+    const second = latest();
+    expect(second.settings).not.toBe(first.settings);
+    expect([first.settings, first.culture, first.cells].map((b) => b.isClosed)).toEqual([true, true, true]);
+    expect(second.settings.isClosed).toBe(false);
+    expect(second.cells).not.toBe(first.cells);
+    expect(second.settings.userId).toBe('hana');
+    expect(second.culture.settingsBloc).toBe(second.settings);
+    expect([second.recordings, second.timer, second.shortCodes, second.dictionary]).toEqual([
+      first.recordings,
+      first.timer,
+      first.shortCodes,
+      first.dictionary,
+    ]);
+    expect(second.timer.isClosed || second.shortCodes.isClosed).toBe(false);
     await close();
   });
 });

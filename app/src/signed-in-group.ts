@@ -35,10 +35,25 @@ export interface GroupMember<T> {
   create(scope: UserScope): T;
   /** For state holders: closed when the group goes. */
   readonly closes: boolean;
+  /**
+   * Made anew for every sign-in state (`UserReady`), not only for another user. A member kept per user
+   * must not read one of these, or it would hold on to a closed one.
+   */
+  readonly perUserState: boolean;
 }
 
-const repository = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T): GroupMember<T> => ({ token, create, closes: false });
-const bloc = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T): GroupMember<T> => ({ token, create, closes: true });
+const repository = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T): GroupMember<T> => ({
+  token,
+  create,
+  closes: false,
+  perUserState: false,
+});
+const bloc = <T>(token: ProviderToken<T>, create: (scope: UserScope) => T, perUserState = false): GroupMember<T> => ({
+  token,
+  create,
+  closes: true,
+  perUserState,
+});
 
 /** The repository ports over the app's cloud, device and file cache. */
 function repositoryPorts({ cloud, platform, read }: UserScope): ResourcePorts {
@@ -60,7 +75,8 @@ function signedInUser(read: Read): UserReady {
 
 /**
  * The repositories and app-wide state holders of the signed-in user, outermost first: each may look
- * up those before it. The whole group is made anew for another user.
+ * up those before it. The whole group is made anew for another user; the settings, and what reads them,
+ * for every new sign-in state.
  */
 export const signedInGroup: readonly GroupMember<unknown>[] = [
   repository(CellRepository, (s) => new CellRepository(s.uid, s.read(TasksBloc), { ...repositoryPorts(s), functions: s.cloud.functions })),
@@ -76,10 +92,11 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
     SettingsBloc,
     ({ read, cloud, platform }) =>
       new SettingsBloc(signedInUser(read), { documents: cloud.documents, preferences: platform.preferences, appInfo: platform.appInfo }),
+    true,
   ),
-  bloc(CellsBloc, ({ read }) => new CellsBloc(read(CellRepository), read(SettingsBloc))),
+  bloc(CellsBloc, ({ read }) => new CellsBloc(read(CellRepository), read(SettingsBloc)), true),
   bloc(TimerBloc, () => new TimerBloc()),
   bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
-  bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc))),
+  bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc)), true),
   bloc(WordDefinitionBloc, ({ read }) => new WordDefinitionBloc(read(WordDefinitionRepository))),
 ];

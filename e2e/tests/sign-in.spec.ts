@@ -1,18 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { askForCode, homeScreen, mailCount, mailedCode, newAddress, signIn, typeCode } from '../sign-in-steps';
+import { expect, test } from '@playwright/test';
+import { askForCode, homeScreen, keptUid, mailCount, mailedCode, newAddress, signIn, typeCode } from '../sign-in-steps';
 
 const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
-
-/** The user id of the sign-in the app keeps on the device. */
-const keptUid = (page: Page) =>
-  page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) {
-      if (!key.endsWith('session')) continue;
-      const kept = JSON.parse(localStorage.getItem(key)!) as { uid?: unknown };
-      if (typeof kept.uid === 'string') return kept.uid;
-    }
-    return null;
-  });
 
 test('a new learner signs in with the mailed code and lands on the home screen', async ({ page }) => {
   await signIn(page, newAddress('new'));

@@ -153,12 +153,22 @@ describe('update', () => {
 
   it('writes and publishes nothing when nothing changes', async () => {
     await storeLocal(atLevel2);
-    const bloc = open();
+    const documents = cloud.documents;
+    const remoteWrites: string[] = [];
+    const counting = Object.assign(Object.create(documents) as typeof documents, {
+      set: (path: string, data: Parameters<typeof documents.set>[1]) => {
+        remoteWrites.push(path);
+        return documents.set(path, data);
+      },
+    });
+    const bloc = open({ documents: counting });
     const before = await loaded(bloc);
     const storedText = preferences.values.get('alice');
-    await bloc.update({ level: 2, showTerms: true });
+    const writesBefore = remoteWrites.length;
+    await bloc.update({ level: 2, showTerms: true, currentLevelLessonProgress: 0 });
     expect(bloc.state).toBe(before);
     expect(preferences.values.get('alice')).toBe(storedText);
+    expect(remoteWrites).toHaveLength(writesBefore);
   });
 
   it('does nothing before the settings are loaded', async () => {

@@ -93,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "home"],
   ["library", "library"],
   ["shared", "shared"],
+  ["My Team", "My Team"],
+  ["Menu", "Menu"],
   ["Prepare", "Prepare"],
   ["Interact", "Interact"],
   ["Review", "Review"],

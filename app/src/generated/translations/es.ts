@@ -93,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "inicio"],
   ["library", "biblioteca"],
   ["shared", "compartido"],
+  ["My Team", "Mi equipo"],
+  ["Menu", "Menú"],
   ["Prepare", "Preparar"],
   ["Interact", "Interactuar"],
   ["Review", "Repasar"],

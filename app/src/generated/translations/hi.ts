@@ -93,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "होम"],
   ["library", "लाइब्रेरी"],
   ["shared", "साझा"],
+  ["My Team", "मेरी टीम"],
+  ["Menu", "मेनू"],
   ["Prepare", "तैयारी"],
   ["Interact", "बातचीत"],
   ["Review", "दोहराएँ"],

@@ -93,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "ទំព័រដើម"],
   ["library", "បណ្ណាល័យ"],
   ["shared", "បានចែករំលែក"],
+  ["My Team", "ក្រុមរបស់ខ្ញុំ"],
+  ["Menu", "ម៉ឺនុយ"],
   ["Prepare", "រៀបចំ"],
   ["Interact", "ប្រាស្រ័យ"],
   ["Review", "រំលឹកមេរៀន"],

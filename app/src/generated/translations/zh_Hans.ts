@@ -93,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "首页"],
   ["library", "资料库"],
   ["shared", "共享"],
+  ["My Team", "我的团队"],
+  ["Menu", "菜单"],
   ["Prepare", "准备"],
   ["Interact", "互动"],
   ["Review", "复习"],

@@ -93,6 +93,8 @@ const table: TranslationTable = new Map([
   ["home", "首頁"],
   ["library", "資料庫"],
   ["shared", "共享"],
+  ["My Team", "我的團隊"],
+  ["Menu", "選單"],
   ["Prepare", "準備"],
   ["Interact", "互動"],
   ["Review", "複習"],

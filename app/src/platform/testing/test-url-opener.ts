@@ -1,8 +1,8 @@
-import type { UrlOpener } from '../url-opener';
+import type { InAppTabOptions, UrlOpener } from '../url-opener';
 
 /** Records the addresses opened; `answer` is what `openExternal` replies. */
 export class TestUrlOpener implements UrlOpener {
-  readonly opened: { how: 'external' | 'inAppTab'; url: string }[] = [];
+  readonly opened: { how: 'external' | 'inAppTab'; url: string; options?: InAppTabOptions }[] = [];
   answer = true;
 
   async openExternal(url: URL): Promise<boolean> {
@@ -10,7 +10,7 @@ export class TestUrlOpener implements UrlOpener {
     return this.answer;
   }
 
-  async openInAppTab(url: URL): Promise<void> {
-    this.opened.push({ how: 'inAppTab', url: url.href });
+  async openInAppTab(url: URL, options: InAppTabOptions): Promise<void> {
+    this.opened.push({ how: 'inAppTab', url: url.href, options });
   }
 }

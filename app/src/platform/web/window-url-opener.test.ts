@@ -24,6 +24,6 @@ describe('WindowUrlOpener', () => {
   it('answers false when the browser blocks the tab', async () => {
     const { opener } = browser(true);
     expect(await opener.openExternal(new URL('https://example.org/'))).toBe(false);
-    await expect(opener.openInAppTab(new URL('https://example.org/forum'))).resolves.toBeUndefined();
+    await expect(opener.openInAppTab(new URL('https://example.org/forum'), { followSystemColorScheme: true, showPageTitle: false, hideAddressBarOnScroll: true, offerSharing: true })).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../url-opener';
+import type { InAppTabOptions, UrlOpener } from '../url-opener';
 
 /** Opens addresses in a new browser tab; a browser has no tab inside the app, so both kinds open one. */
 export class WindowUrlOpener implements UrlOpener {
@@ -11,7 +11,8 @@ export class WindowUrlOpener implements UrlOpener {
     return opened !== null;
   }
 
-  async openInAppTab(url: URL): Promise<void> {
+  /** A page's own tab has no colours, title bar or sharing of the app's to set: the options have no hold here. */
+  async openInAppTab(url: URL, _options: InAppTabOptions): Promise<void> {
     await this.openExternal(url);
   }
 }

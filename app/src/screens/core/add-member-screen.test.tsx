@@ -50,13 +50,15 @@ async function atAddMember() {
   });
   act(() => harness.auth.changes.next(ann));
   act(() => void harness.navigator.pushNamed('/addMember'));
-  await screen.findByText('0007');
+  // The screen's module loads on first use, which takes a while on a busy machine.
+  await screen.findByText('0007', {}, { timeout: 5000 });
   return { settings, codes, shortCodes: () => shortCodes };
 }
 
 const codeField = () => document.querySelector<HTMLInputElement>('.add-member-screen .code-entry__input')!;
 const boxes = () => [...document.querySelectorAll('.add-member-screen .code-entry__box')].map((box) => box.textContent).join('');
-const toastMessage = () => vi.waitFor(() => document.querySelector('ion-toast')?.message ?? Promise.reject(new Error('no toast')));
+const toastMessage = () =>
+  vi.waitFor(() => document.querySelector('ion-toast')?.message ?? Promise.reject(new Error('no toast')), { timeout: 5000 });
 
 function enterCode(digits: string) {
   act(() => {

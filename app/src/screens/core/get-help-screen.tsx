@@ -5,10 +5,19 @@ import { forumUrl } from '../../configs/forum';
 import { tr } from '../../configs/translate';
 import { BackButton } from '../../navigation/back-button';
 import { useNavigator } from '../../navigation/route-context';
+import type { InAppTabOptions } from '../../platform/url-opener';
 import { usePorts } from '../../ports';
 import { ModalDialog } from '../../widgets/core/modal-dialog';
 import { SessionCard } from '../../widgets/lessons/session-card';
 import { requestForumInvitation } from './forum-invitation';
+
+/** The forum opens over the app in the device's colours, with the page to itself and a way to share it. */
+export const forumTab: InAppTabOptions = {
+  followSystemColorScheme: true,
+  showPageTitle: false,
+  hideAddressBarOnScroll: true,
+  offerSharing: true,
+};
 
 type Dialog = { kind: 'confirm'; busy: boolean } | { kind: 'result'; message: string } | null;
 
@@ -20,7 +29,7 @@ export function GetHelpScreen() {
 
   const openForum = async () => {
     const address = forumUrl();
-    if (address) await platform.urls.openInAppTab(new URL(address));
+    if (address) await platform.urls.openInAppTab(new URL(address), forumTab);
   };
 
   const confirm = async () => {

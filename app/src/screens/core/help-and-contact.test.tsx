@@ -88,7 +88,14 @@ describe('GetHelpScreen', () => {
 
   it('opens the forum for a member, with no second alert', async () => {
     const { platform } = await joinForum(() => Promise.reject(new CloudError('already-exists', 'member')));
-    await vi.waitFor(() => expect(platform.urls.opened).toEqual([{ how: 'inAppTab', url: 'https://forum.orvane.test/' }]));
+    await vi.waitFor(() => expect(platform.urls.opened).toEqual([
+        {
+          how: 'inAppTab',
+          url: 'https://forum.orvane.test/',
+          options: { followSystemColorScheme: true, showPageTitle: false, hideAddressBarOnScroll: true, offerSharing: true },
+        },
+      ]),
+    );
     await vi.waitFor(() => expect(document.querySelector('.modal-dialog')).toBeNull());
   });
 

@@ -10,10 +10,10 @@ export function LoadingIndicator({ color }: { color?: string }) {
   );
 }
 
-/** A whole page that is loading, titled `title`. */
-LoadingIndicator.withScaffold = function LoadingPage({ title }: { title?: string }) {
+/** A whole page that is loading, titled `title`; `screen` names the screen it stands for. */
+LoadingIndicator.withScaffold = function LoadingPage({ title, screen }: { title?: string; screen?: string }) {
   return (
-    <IonPage>
+    <IonPage data-screen={screen}>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title ?? ''}</IonTitle>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barMaxScrollExtent, dragThumb, followScroll, initialBarOffset } from './scrollbar-travel';
+import { barMaxScrollExtent, dragThumb, followScroll, hasTravel, initialBarOffset } from './scrollbar-travel';
 
 describe('the draggable scrollbar’s travel', () => {
   it('starts the thumb at the page’s share of the page count: 5 pages, page 4, 248 high settles at 160', () => {
@@ -31,5 +31,14 @@ describe('the draggable scrollbar’s travel', () => {
 
   it('does not move the thumb for a view that cannot scroll', () => {
     expect(followScroll(30, 10, 200, { min: 0, max: 0 })).toBe(30);
+  });
+
+  it.each([
+    [5, 200, 1000, true],
+    [1, 200, 0, false],
+    [5, 0, 1000, false],
+    [5, 200, 0, false],
+  ])('has a thumb to show for %i pages, %i of travel and %i of view extent: %s', (pageCount, barMax, viewMax, expected) => {
+    expect(hasTravel(pageCount, barMax, { min: 0, max: viewMax })).toBe(expected);
   });
 });

@@ -32,3 +32,8 @@ export function dragThumb(barOffset: number, viewPixels: number, d: number, barM
 export function followScroll(barOffset: number, s: number, barMax: number, view: ScrollExtent): number {
   return view.max > 0 ? clamp(barOffset + (s * barMax) / view.max, 0, barMax) : barOffset;
 }
+
+/** Whether a thumb has anything to do: more than one page, room to travel, and pages that scroll. */
+export function hasTravel(pageCount: number, barMax: number, view: ScrollExtent): boolean {
+  return pageCount > 1 && barMax > 0 && view.max > view.min;
+}

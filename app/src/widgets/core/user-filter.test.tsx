@@ -5,7 +5,7 @@ import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { FakeSettingsBloc } from '../../blocs/settings/settings-test-doubles';
 import { UserFilter } from './user-filter';
 
-function showFilter(selected: Set<string>, team?: [string, string][]) {
+function showFilter(selected: ReadonlySet<string>, team?: [string, string][]) {
   const settings = new FakeSettingsBloc();
   const onChanged = vi.fn();
   const view = render(
@@ -31,7 +31,7 @@ describe('UserFilter', () => {
   it.each([
     ['removes a selected member', ['u1', 'u2'], ['u2']],
     ['adds one that is not selected', ['u2'], ['u2', 'u1']],
-  ])('%s from the caller’s own set and calls back with that set', (_, before, after) => {
+  ])('%s, handing the caller a new set and leaving its own as it was', (_, before, after) => {
     const selected = new Set(before);
     const { onChanged, view } = showFilter(selected, [
       ['u1', 'Al'],
@@ -39,8 +39,9 @@ describe('UserFilter', () => {
     ]);
     expect(view.container.querySelectorAll('.user-filter__check')).toHaveLength(before.length);
     fireEvent.click(view.getByText('Al'));
-    expect([...selected]).toEqual(after);
-    expect(onChanged).toHaveBeenCalledWith(selected);
-    expect(onChanged.mock.calls[0]![0]).toBe(selected);
+    const handed = onChanged.mock.calls[0]![0] as Set<string>;
+    expect([...handed]).toEqual(after);
+    expect(handed).not.toBe(selected);
+    expect([...selected]).toEqual(before);
   });
 });

@@ -10,8 +10,8 @@ import { LoadingIndicator } from './loading-indicator';
 import './user-filter.css';
 
 export interface UserFilterProps {
-  /** The caller's own set: a tap changes it in place. */
-  selected: Set<string>;
+  selected: ReadonlySet<string>;
+  /** Given a new set: the caller's own is never changed, so a caller keeping it as view state sees the change. */
   onChanged: (selected: Set<string>) => void;
 }
 
@@ -20,8 +20,9 @@ export function UserFilter({ selected, onChanged }: UserFilterProps) {
   const state = useBlocState(useProvided(SettingsBloc));
   if (!(state instanceof SettingsLoadSuccess)) return <LoadingIndicator />;
   const toggle = (userId: string) => {
-    if (!selected.delete(userId)) selected.add(userId);
-    onChanged(selected);
+    const next = new Set(selected);
+    if (!next.delete(userId)) next.add(userId);
+    onChanged(next);
   };
   return (
     <div className="user-filter">
