@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { PageController } from './page-controller';
-import { barMaxScrollExtent, dragThumb, followScroll, initialBarOffset, thumbHeight } from './scrollbar-travel';
+import { barMaxScrollExtent, dragThumb, followScroll, hasTravel, initialBarOffset, thumbHeight } from './scrollbar-travel';
 import './page-draggable-scrollbar.css';
 
 export interface PageDraggableScrollbarProps {
@@ -27,11 +27,26 @@ export function PageDraggableScrollbar({ children, initialPage, pageCount, thumb
     return { min: 0, max: view ? Math.max(0, view.scrollHeight - view.clientHeight) : 0 };
   };
 
+  // A thumb with nowhere to go, or pages that cannot scroll, would only divide by zero.
+  const [showThumb, setShowThumb] = useState(false);
+  useLayoutEffect(() => {
+    const measure = () => setShowThumb(hasTravel(pageCount, barMax(), viewExtent()));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    if (box.current) observer.observe(box.current);
+    if (pages.current) observer.observe(pages.current);
+    return () => observer.disconnect();
+  }, [pageCount]);
+
   useEffect(() => {
     const view = pages.current;
     if (!controller || !view) return;
     return controller.attach(view, () => (lastScrollTop.current = view.scrollTop));
   }, [controller]);
+
+  // Pages added or removed around the shown one leave it shown, where the browser would keep its snap target.
+  useLayoutEffect(() => controller?.jumpToPage(controller.currentPage), [controller, pageCount]);
 
   useEffect(() => {
     if (pageCount <= 0) return;
@@ -74,17 +89,19 @@ export function PageDraggableScrollbar({ children, initialPage, pageCount, thumb
       <div ref={pages} className="page-draggable-scrollbar__pages" onScroll={onScroll}>
         {children}
       </div>
-      <div
-        className="page-draggable-scrollbar__thumb"
-        role="scrollbar"
-        aria-orientation="vertical"
-        aria-valuenow={barOffset}
-        style={{ top: barOffset, height: thumbHeight, background: thumbColor }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
-      />
+      {showThumb && (
+        <div
+          className="page-draggable-scrollbar__thumb"
+          role="scrollbar"
+          aria-orientation="vertical"
+          aria-valuenow={barOffset}
+          style={{ top: barOffset, height: thumbHeight, background: thumbColor }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={endDrag}
+          onPointerCancel={endDrag}
+        />
+      )}
     </div>
   );
 }
