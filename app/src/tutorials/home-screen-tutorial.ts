@@ -58,12 +58,17 @@ export class HomeScreenTutorial {
     ];
   }
 
+  /** The steps whose target is drawn now. */
+  static stepsOnScreen(level: number, plan: number): TutorialStep[] {
+    return HomeScreenTutorial.steps(level, plan).filter((step) => step.key.currentElement !== null);
+  }
+
   /**
    * Lays the tour over the screen. Steps whose section is not on screen (levels 3 and 4 have no
    * expressions or routine; the new-plan page has no sections) are left out.
    */
   static async show(level: number, plan: number): Promise<void> {
-    const shown = HomeScreenTutorial.steps(level, plan).filter((step) => step.key.currentElement !== null);
+    const shown = HomeScreenTutorial.stepsOnScreen(level, plan);
     if (shown.length === 0) return;
     const { showTour } = await import('./tutorial-overlay');
     showTour(shown);

@@ -6,6 +6,7 @@ import { renderAppShell } from '../../app-shell-harness';
 import { createTestPlatform } from '../../platform/testing/test-platform';
 import { captureLogs } from '../../utils/logging';
 import { openAlert } from '../../utils/dialog-test-helpers';
+import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
@@ -16,7 +17,7 @@ const dialog = () => document.querySelector('.announcement-alert');
 
 describe('IndexScreen', () => {
   it('shows the welcome screen signed out and the home screen signed in, without a navigation step', async () => {
-    const { auth, navigator } = renderAppShell();
+    const { auth, navigator } = renderAppShell({ wrap: (shell) => <HomeProviders doubles={homeDoubles()}>{shell}</HomeProviders> });
     expect(screen.getByText('Login')).toBeTruthy();
     act(() => auth.changes.next(ann));
     expect(shownScreen()?.getAttribute('data-screen')).toBe('HomeScreen');

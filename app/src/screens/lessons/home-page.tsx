@@ -55,7 +55,7 @@ export function HomePage({ activeTab, onTabSelected }: HomeTabProps) {
             <IonButton aria-label={tr('Help')} onClick={() => void HomeScreenTutorial.show(level, plan)}>
               <IonIcon slot="icon-only" icon={helpCircleOutline} />
             </IonButton>
-            <IonButton aria-label={tr('Settings')} onClick={() => void navigator.pushNamed('/settings')}>
+            <IonButton aria-label={tr('Menu')} onClick={() => void navigator.pushNamed('/settings')}>
               <IonIcon slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>

@@ -3,7 +3,7 @@ import type { CellBuilder } from '../../models/cell';
 import { CellType } from '../../models/cell-type';
 import { CultureArea } from '../../models/culture-area';
 import { activityProgress, lessonProgress } from './lesson-progress';
-import { testCell } from './test-cells';
+import { finishLesson, testCell } from './test-cells';
 
 const cell = (change: (b: CellBuilder) => void) =>
   testCell((b) => {
@@ -12,15 +12,7 @@ const cell = (change: (b: CellBuilder) => void) =>
     change(b);
   });
 
-/** Four of four steps, three of three verified, built and implemented. */
-const finished = (b: CellBuilder) => {
-  b.isBuilt = true;
-  b.isImplemented = true;
-  b.completeActiveListeningSteps = 4;
-  b.totalActiveListeningSteps = 4;
-  b.verifiedRecordings = 3;
-  b.totalRecordings = 3;
-};
+const finished = finishLesson;
 
 describe('lessonProgress', () => {
   it.each([

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { CellBuilder } from '../../models/cell';
 import { CellType } from '../../models/cell-type';
 import { FunctionType } from '../../models/function-type';
 import { firstCellKindOfPlan } from '../../repositories/cell-repository';
@@ -12,15 +11,9 @@ import {
   planResourceTotal,
   progressCounts,
 } from './plan-cells';
-import { testCell } from './test-cells';
+import { planCell } from './test-cells';
 
-const at = (level: number, plan: number | undefined, cellType: CellType, change: (b: CellBuilder) => void = () => {}) =>
-  testCell((b) => {
-    b.level = level;
-    b.learningPlan = plan;
-    b.cellType = cellType;
-    change(b);
-  });
+const at = planCell;
 
 describe('highestPlan', () => {
   it('takes the greatest plan of the level only, 0 without any', () => {

@@ -20,3 +20,23 @@ export function testCell(change: (b: CellBuilder) => void = () => {}): Cell {
     change(b);
   });
 }
+
+/** A cell of `level` and `plan` (none when undefined) of `cellType`. */
+export function planCell(level: number, plan: number | undefined, cellType: CellType, change: (b: CellBuilder) => void = () => {}): Cell {
+  return testCell((b) => {
+    b.level = level;
+    b.learningPlan = plan;
+    b.cellType = cellType;
+    change(b);
+  });
+}
+
+/** Built and implemented, four of four steps done and three of three recordings verified. */
+export function finishLesson(b: CellBuilder): void {
+  b.isBuilt = true;
+  b.isImplemented = true;
+  b.completeActiveListeningSteps = 4;
+  b.totalActiveListeningSteps = 4;
+  b.verifiedRecordings = 3;
+  b.totalRecordings = 3;
+}
