@@ -7,7 +7,6 @@ import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
 import { Provider } from '../../blocs/provider';
 import { Cell, type CellBuilder } from '../../models/cell';
-import { CellType } from '../../models/cell-type';
 import { ImmutableList } from '../../models/engine';
 import { Resource, type ResourceBuilder } from '../../models/resource';
 import { NavigatorContext, RouteContext } from '../../navigation/route-context';
@@ -20,15 +19,13 @@ import { ResourceRepository } from '../../repositories/resource-repository';
 import { sortByIds } from '../../repositories/sort-by-ids';
 import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
 import { CellBlocProvider } from './cell-bloc-provider';
+import { testCell } from './test-cells';
 
+/** A cell "Kitchen" with the id the fixture's resources belong to. */
 export function authoringCell(update: (b: CellBuilder) => void = () => {}): Cell {
-  return Cell.create((b) => {
+  return testCell((b) => {
     b.id = 'c';
     b.name = 'Kitchen';
-    b.cellType = CellType.vocabulary;
-    for (const flag of ['isStarted', 'isSetAside', 'isBuilt', 'isImplemented', 'listenAndAct', 'practicedPriorCell', 'reviewDone', 'overallReviewDone'] as const) {
-      b[flag] = false;
-    }
     update(b);
   });
 }

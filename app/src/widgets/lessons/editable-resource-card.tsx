@@ -6,8 +6,8 @@ import { tr } from '../../configs/translate';
 import type { Resource } from '../../models/resource';
 import { useNavigator } from '../../navigation/route-context';
 import { ResourceRepository } from '../../repositories/resource-repository';
-import { ResourceScreenArguments } from '../../screens/lessons/resource-screen-arguments';
 import { FirebaseImage } from '../recording/firebase-image';
+import { openResourceEditor } from './open-resource-editor';
 import { StoredTextField } from './stored-text-field';
 
 /** One item row: its photo, its label edited in place, and its number, which is the drag handle. */
@@ -16,13 +16,7 @@ export function EditableResourceCard({ index, resource }: { index: number; resou
   const navigator = useNavigator();
   const openEditor = (event: MouseEvent) => {
     if ((event.target as HTMLElement).closest('input, ion-reorder')) return;
-    void navigator.pushNamed(
-      '/resource',
-      ResourceScreenArguments.create((b) => {
-        b.resource.replace(resource);
-        b.allowNameEdit = false;
-      }),
-    );
+    openResourceEditor(navigator, resource, { allowNameEdit: false });
   };
   return (
     <div className="editable-resource-card" onClick={openEditor}>

@@ -1,19 +1,10 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Cell } from '../../models/cell';
 import { CellType } from '../../models/cell-type';
 import { NewTenseSheet } from './new-tense-sheet';
+import { planCell } from './test-cells';
 
-const resourceSet = (learningPlan: number | undefined) =>
-  Cell.create((b) => {
-    b.id = 'c1';
-    b.name = 'Market';
-    b.level = 2;
-    b.cellType = CellType.vocabulary;
-    b.learningPlan = learningPlan;
-    b.isStarted = b.isSetAside = b.isBuilt = b.isImplemented = false;
-    b.listenAndAct = b.practicedPriorCell = b.reviewDone = b.overallReviewDone = false;
-  });
+const resourceSet = (learningPlan: number | undefined) => planCell(2, learningPlan, CellType.vocabulary);
 
 function showSheet(learningPlan: number | undefined) {
   const onClose = vi.fn();

@@ -1,6 +1,6 @@
 import type { Resource } from '../../models/resource';
 import { useNavigator } from '../../navigation/route-context';
-import { ResourceScreenArguments } from '../../screens/lessons/resource-screen-arguments';
+import { openResourceEditor } from '../lessons/open-resource-editor';
 import { FirebaseImage } from './firebase-image';
 import './photo-picker-button.css';
 
@@ -14,14 +14,7 @@ export interface PhotoPickerButtonProps {
 /** A photo tile that opens the resource editor on its resource. */
 export function PhotoPickerButton({ resource, onResourceUpdated, side }: PhotoPickerButtonProps) {
   const navigator = useNavigator();
-  const open = () =>
-    void navigator.pushNamed(
-      '/resource',
-      ResourceScreenArguments.create((b) => {
-        b.resource.replace(resource);
-        b.onResourceUpdated = onResourceUpdated;
-      }),
-    );
+  const open = () => openResourceEditor(navigator, resource, { onResourceUpdated });
   return (
     <button type="button" className="photo-picker-button" style={{ width: side, height: side }} onClick={open}>
       <FirebaseImage key={resource.hashCode} resource={resource} size={side} />
