@@ -13,6 +13,10 @@ export const uidOf = (email: string) => testApi<string | null>(`users?email=${en
 /** A stored document as the backend holds it, or null. */
 export const storedDocument = <T = Record<string, unknown>>(path: string) => testApi<T | null>(`documents?path=${encodeURIComponent(path)}`);
 
+/** The documents of a collection as stored, in id order. */
+export const storedCollection = <T = Record<string, unknown>>(path: string) =>
+  testApi<Array<{ id: string; data: T }>>(`collection?path=${encodeURIComponent(path)}`);
+
 /** What the backend holds of a stored file, or null. */
 export const storedFile = (path: string) => testApi<{ size: number; contentType: string } | null>(`files?path=${encodeURIComponent(path)}`);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cellPath, fixture, pickFiles, resourcePath, storeDocument, storedCellWhen, storedDocument, storedFile, uidOf, type StoredResource } from '../authoring-steps';
+import { cellPath, fixture, pickFiles, resourcePath, storeDocument, storedCollection, storedCellWhen, storedDocument, storedFile, uidOf, type StoredCell, type StoredResource } from '../authoring-steps';
 import { newAddress, signIn } from '../sign-in-steps';
 
 // A learner authors a language domain's items and a life routine in the browser; the backend's test API
@@ -11,17 +11,19 @@ const rowIds = async (page: Page) => rows(page).evaluateAll((found) => found.map
 const labels = async (page: Page) => rows(page).locator('input').evaluateAll((found) => found.map((input) => (input as HTMLInputElement).value));
 
 /**
- * On "/cultureArea", which stands in for the picker and shows the cell it was opened with, sets the
- * cell's culture area as the picker would, and goes back; answers the cell's id.
+ * Chooses a culture area for the cell on "/cultureArea". Where that screen is still a stand-in (it shows
+ * the cell it was opened with), the area is stored as the picker stores it, and the page left.
  */
-async function chooseCultureArea(page: Page, uid: string, area: string): Promise<string> {
-  const shown = await topPage(page).locator('[data-screen="CultureAreaScreen"] .placeholder-screen__argument').textContent();
-  const id = /\bid=([0-9a-f-]{36})/.exec(shown ?? '')?.[1];
-  if (!id) throw new Error(`no cell id in ${shown}`);
-  const stored = await storedCellWhen(uid, id, () => true);
-  await storeDocument(cellPath(uid, id), { ...stored, cultureArea: area });
+async function chooseCultureArea(page: Page, uid: string, cellId: string, area: string, title: string): Promise<void> {
+  await topPage(page).locator('[data-screen="CultureAreaScreen"], .culture-area-screen').first().waitFor();
+  const standIn = topPage(page).locator('[data-screen="CultureAreaScreen"] .placeholder-screen__argument');
+  if ((await standIn.count()) === 0) {
+    await topPage(page).getByText(title, { exact: true }).click();
+    return;
+  }
+  const stored = await storedCellWhen(uid, cellId, () => true);
+  await storeDocument(cellPath(uid, cellId), { ...stored, cultureArea: area });
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  return id;
 }
 
 async function openLessonFromHome(page: Page, title: string): Promise<void> {
@@ -118,8 +120,10 @@ test('a learner documents a life routine: culture area, name, a setting photo an
   const tab = (label: string) => routine.getByRole('tab', { name: new RegExp(label) });
   const done = (label: string) => tab(label).getByLabel('Done');
 
+  const routines = await storedCollection<StoredCell & { cellType: string }>(`${uid}/cells/cells`);
+  const cellId = routines.find((cell) => cell.data.cellType === 'activity')!.id;
   await routine.locator('.culture-area-button').click();
-  const cellId = await chooseCultureArea(page, uid, 'work');
+  await chooseCultureArea(page, uid, cellId, 'work', 'Work');
   await expect(routine.locator('.culture-area-button')).toContainText('Work');
   const name = routine.getByLabel('LIFE ROUTINE NAME');
   await name.fill('Making tea');

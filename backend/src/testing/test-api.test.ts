@@ -78,6 +78,7 @@ describe('the test API', () => {
     expect((await post('/api/test/documents', { path: 'u2/cells/cells/c1', data: { name: 'Kitchen' } })).status).toBe(200);
     expect(await get('/api/test/documents?path=u2/cells/cells/c1')).toEqual({ name: 'Kitchen' });
     expect(await get('/api/test/documents?path=u2/cells/cells/none')).toBeNull();
+    expect(await get('/api/test/collection?path=u2/cells/cells')).toEqual([{ id: 'c1', data: { name: 'Kitchen' } }]);
     expect((await post('/api/test/documents', { path: 'u2/cells/cells/c2', data: [1] })).status).toBe(400);
     expect(await get('/api/test/files?path=u2/resources/r1/photo.png')).toBeNull();
     expect(await get('/api/test/users?email=nobody@example.org')).toBeNull();

@@ -36,6 +36,9 @@ export function registerTestApi(server: FastifyInstance, services: TestApiServic
   server.get<{ Querystring: { path?: string } }>('/api/test/documents', async (request) => ({
     result: (await services.store.documents.get(String(request.query.path ?? ''))) ?? null,
   }));
+  server.get<{ Querystring: { path?: string } }>('/api/test/collection', async (request) => ({
+    result: await services.store.documents.query(String(request.query.path ?? '')),
+  }));
   server.post<{ Body: { path?: unknown; data?: unknown } }>('/api/test/documents', async (request, reply) => {
     const { path, data } = request.body ?? {};
     if (typeof path !== 'string' || typeof data !== 'object' || data === null || Array.isArray(data)) {
