@@ -217,6 +217,7 @@ const table: TranslationTable = new Map([
   ["clothingAdornmentExamples", "washing clothes, getting dressed for a feast, sewing"],
   ["toolsTechnologyExamples", "charging a phone, repairing a tool, using a well pump"],
   ["Settings", "Settings"],
+  ["Resource name", "{}"],
 ]);
 
 export default table;

@@ -217,6 +217,7 @@ const table: TranslationTable = new Map([
   ["clothingAdornmentExamples", "lavar la ropa, vestirse para una fiesta, coser"],
   ["toolsTechnologyExamples", "cargar un teléfono, reparar una herramienta, usar una bomba de pozo"],
   ["Settings", "Ajustes"],
+  ["Resource name", "{}"],
 ]);
 
 export default table;

@@ -217,6 +217,7 @@ const table: TranslationTable = new Map([
   ["clothingAdornmentExamples", "कपड़े धोना, किसी उत्सव के लिए तैयार होना, सिलाई करना"],
   ["toolsTechnologyExamples", "फ़ोन चार्ज करना, औज़ार ठीक करना, हैंडपंप चलाना"],
   ["Settings", "सेटिंग्स"],
+  ["Resource name", "{}"],
 ]);
 
 export default table;

@@ -217,6 +217,7 @@ const table: TranslationTable = new Map([
   ["clothingAdornmentExamples", "បោកខោអាវ ស្លៀកពាក់ទៅពិធីបុណ្យ ដេរ"],
   ["toolsTechnologyExamples", "សាកថ្មទូរស័ព្ទ ជួសជុលឧបករណ៍ ប្រើម៉ាស៊ីនបូមទឹក"],
   ["Settings", "ការកំណត់"],
+  ["Resource name", "{}"],
 ]);
 
 export default table;

@@ -217,6 +217,7 @@ const table: TranslationTable = new Map([
   ["clothingAdornmentExamples", "洗衣服、为宴会打扮、缝纫"],
   ["toolsTechnologyExamples", "给手机充电、修理工具、使用水泵"],
   ["Settings", "设置"],
+  ["Resource name", "{}"],
 ]);
 
 export default table;

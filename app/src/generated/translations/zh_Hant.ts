@@ -217,6 +217,7 @@ const table: TranslationTable = new Map([
   ["clothingAdornmentExamples", "洗衣服、為宴會打扮、縫紉"],
   ["toolsTechnologyExamples", "給手機充電、修理工具、使用水泵"],
   ["Settings", "設定"],
+  ["Resource name", "{}"],
 ]);
 
 export default table;
