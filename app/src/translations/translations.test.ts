@@ -46,6 +46,7 @@ const passThrough: Record<string, string> = {
   'Dialog value': '{}{}',
   'Task length': '{}',
   'Item name': '{}',
+  'Resource name': '{}',
   'Item value': '{}',
   Metric: '{}',
   'Email text': '{}',
