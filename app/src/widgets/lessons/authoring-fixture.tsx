@@ -63,6 +63,7 @@ export function renderAuthoring(
   };
   const resourceUpdates: Array<{ id: string; name?: string; file?: string; path?: string }> = [];
   const deletedFiles: string[] = [];
+  const deletedResources: string[] = [];
   /** What the photo pickers give, in turn. */
   const picks: PickedFile[] = [];
   const failures = { update: false };
@@ -79,6 +80,7 @@ export function renderAuthoring(
         if (file) b.path = `u/resources/${resource.id}/${file.name}`;
       });
     },
+    delete: (resource: Resource) => void deletedResources.push(resource.id),
     deleteFile: async (resource: Resource) => (deletedFiles.push(resource.path ?? ''), resource.rebuild((b) => (b.path = undefined))),
   };
   const recordings = { loadStream: () => new Subject() };
@@ -111,6 +113,7 @@ export function renderAuthoring(
     savedCells,
     resourceUpdates,
     deletedFiles,
+    deletedResources,
     picks,
     failures,
     /** The cell's document as the database sends it; nothing for a deleted one. */
