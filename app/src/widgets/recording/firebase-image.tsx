@@ -10,6 +10,7 @@ import { useObjectUrl } from '../../utils/use-object-url';
 import { useObservable } from '../../utils/use-observable';
 import { SquareFit } from '../core/square-fit';
 import { Bookmark } from '../lessons/bookmark';
+import '../core/modal-dialog.css';
 import './firebase-image.css';
 
 export interface FirebaseImageProps {
@@ -77,7 +78,7 @@ function LiveBookmark({ recordingId }: { recordingId: string }) {
 function Enlargement({ path, resource, recording, onClose }: { path: string | undefined; resource?: Resource; recording?: Recording; onClose: () => void }) {
   const side = (window.innerWidth > window.innerHeight ? window.innerWidth * 0.5 : window.innerWidth) - 2 * 12 - 2 * 8;
   return (
-    <div className="firebase-image__dialog" role="dialog" aria-modal="true" onClick={(event) => event.target === event.currentTarget && onClose()}>
+    <div className="modal-dialog" role="dialog" aria-modal="true" onClick={(event) => event.target === event.currentTarget && onClose()}>
       <div className="firebase-image__dialog-box">
         {resource && (
           <div className="firebase-image__dialog-title">
