@@ -50,7 +50,12 @@ class FixedBloc<S> extends Bloc<S> {
 export function renderAuthoring(
   view: ReactNode,
   cell: Cell,
-  { argument, currentLevel = cell.level, route = '/lesson' }: { argument?: unknown; currentLevel?: number; route?: string } = {},
+  {
+    argument,
+    currentLevel = cell.level,
+    route = '/lesson',
+    languageHelpers = [],
+  }: { argument?: unknown; currentLevel?: number; route?: string; languageHelpers?: string[] } = {},
 ) {
   const cellEvents = new Subject<RepositoryEvent<Cell>>();
   const resourceLists = new Subject<ImmutableList<Resource>>();
@@ -86,7 +91,13 @@ export function renderAuthoring(
   const recordings = { loadStream: () => new Subject() };
   // Photos never arrive: views show their placeholders.
   const photoCache = { getFile: () => new Promise<Uint8Array>(() => {}) };
-  const cellsBloc = new FixedBloc(CellsLoadSuccess.create((b) => ((b.cells.replace([cell]), (b.currentLevel = currentLevel)))));
+  const cellsBloc = new FixedBloc(
+    CellsLoadSuccess.create((b) => {
+      b.cells.replace([cell]);
+      b.currentLevel = currentLevel;
+      b.languageHelpers.replace(languageHelpers);
+    }),
+  );
   const navigator = new Navigator(() => true, [{ name: '/' }, { name: route, argument }]);
   const page = navigator.top;
   const result = render(

@@ -35,6 +35,19 @@ describe('BuildVocabList', () => {
     expect(cellUpdates).toEqual([]);
   });
 
+  it('gives a topic the language helper chosen among those of the other cells, and shows neither items nor hint', () => {
+    const topic = authoringCell((b) => ((b.level = 3), (b.cellType = CellType.function)));
+    const { view, showResources, showCell, cellUpdates } = renderAuthoring(<BuildVocabList />, topic, { languageHelpers: ['Ana', 'Boris'] });
+    showResources(authoringResource('i1'));
+    showCell(topic);
+    expect(view.queryByText('ITEMS')).toBeNull();
+    expect(view.container.querySelector('.build-vocab-list__hint')).toBeNull();
+    const field = view.getByRole('combobox');
+    fireEvent.focus(field);
+    fireEvent.click(view.getByRole('option', { name: 'Boris' }));
+    expect(cellUpdates).toEqual([{ languageHelper: 'Boris' }]);
+  });
+
   it.each([
     ['a level-1 routine', authoringCell((b) => ((b.level = 1), (b.cellType = CellType.activity))), 'While participating in this Life Routine'],
     ['a language domain', authoringCell((b) => ((b.level = 1), (b.description = 'Things in a kitchen.'))), 'Things in a kitchen. Tap the button below'],
