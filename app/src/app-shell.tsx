@@ -7,6 +7,7 @@ import { tr } from './configs/translate';
 import { NavigatorView } from './navigation/navigator-view';
 import type { Navigator } from './navigator';
 import { routes } from './routes';
+import { BottomSheetOutlet } from './widgets/core/bottom-sheet';
 
 export interface AppShellProps {
   navigator: Navigator;
@@ -20,5 +21,11 @@ export function AppShell({ navigator, onPageError }: AppShellProps) {
   useEffect(() => {
     document.title = tr('Orvane');
   }, []);
-  return <NavigatorView navigator={navigator} routes={routes} signedIn={state instanceof UserReady} onPageError={onPageError} />;
+  const signedIn = state instanceof UserReady;
+  return (
+    <>
+      <NavigatorView navigator={navigator} routes={routes} signedIn={signedIn} onPageError={onPageError} />
+      {signedIn && <BottomSheetOutlet navigator={navigator} />}
+    </>
+  );
 }

@@ -120,6 +120,8 @@ describe('assignToLearningPlan', () => {
     const moving = testCell('m', (b) => (b.learningPlan = 1));
     cells.save(moving.rebuild((b) => (b.name = 'Stored name')));
     await cells.assignToLearningPlan(moving, 7);
+    // Settled means the server has it, without waiting for the queue.
+    expect((await stored('m'))?.learningPlan).toBe(7);
     await settled();
     const moved = await cells.load('m');
     expect([moved.learningPlan, moved.sequence, moved.name]).toEqual([7, expected, 'Stored name']);
@@ -162,23 +164,11 @@ describe('server functions', () => {
     await expect(cells.copyActivityToLesson(testCell('r1'), 2)).rejects.toMatchObject({ code: 'not-found' });
   });
 
-  it('copyShared with overwrite deletes first, ignores a failed delete, and still copies', async () => {
-    functions.answer = async (name) => {
-      if (name === 'deleteCell') throw new CloudError('not-found', 'no such cell');
-      return null;
-    };
-    const logs = captureLogs(Level.WARNING);
-    await cells.copyShared(testCell('t1'), 'bob', false, true, true);
-    logs.stop();
-    expect(functions.calls.map(([name]) => name)).toEqual(['deleteCell', 'copyCell']);
-    expect(logs.records.filter((r) => r.loggerName === 'CellRepository').map((r) => r.message)).toEqual(['Failed to delete cell t1, ignoring']);
-  });
-
-  it('copyShared without overwrite only copies, and fails when the copy fails', async () => {
+  it.each([false, true])('copyShared (overwrite %s) only asks for the copy, which replaces an earlier one itself, and fails with it', async (overwrite) => {
     functions.answer = async () => {
       throw new CloudError('permission-denied', 'not shared');
     };
-    await expect(cells.copyShared(testCell('t1'), 'bob', true, true, false)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(cells.copyShared(testCell('t1'), 'bob', true, true, overwrite)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(functions.calls.map(([name]) => name)).toEqual(['copyCell']);
   });
 });

@@ -126,7 +126,10 @@ export class CellRepository extends Repository<Cell> {
     return result;
   }
 
-  /** Moves the latest stored version of the cell to the end of `learningPlan`'s cells of its level and type. */
+  /**
+   * Moves the latest stored version of the cell to the end of `learningPlan`'s cells of its level and type;
+   * settles once the server has the moved cell.
+   */
   async assignToLearningPlan(cell: Cell, learningPlan: number): Promise<void> {
     const stored = await this.load(cell.id);
     const planCells = await this.query({ field: 'learningPlan', whereIn: [learningPlan] });
@@ -134,7 +137,7 @@ export class CellRepository extends Repository<Cell> {
     for (const other of planCells) {
       if (other.level === stored.level && other.cellType === stored.cellType && other.sequence > highest) highest = other.sequence;
     }
-    this.save(
+    await this.saveAndWait(
       stored.rebuild((b) => {
         b.learningPlan = learningPlan;
         b.sequence = highest + 1;
@@ -158,15 +161,12 @@ export class CellRepository extends Repository<Cell> {
     return result;
   }
 
-  /** Copies a teammate's cell; with `overwrite`, the own copy is deleted first (its failure is only logged). */
+  /**
+   * Copies a teammate's cell into the learner's library. The server replaces an earlier copy itself, and
+   * only once the new one is complete, so `overwrite` deletes nothing here: a failed copy loses nothing.
+   */
   async copyShared(cell: Cell, fromUserId: string, copyRecording: boolean, copyTranscript: boolean, overwrite: boolean): Promise<void> {
-    if (overwrite) {
-      try {
-        await this.deleteCellOnServer(cell);
-      } catch (error) {
-        this.log.warning(`Failed to delete cell ${cell.id}, ignoring`, error);
-      }
-    }
+    if (overwrite) this.log.info(`replacing the copy of cell ${cell.id}`);
     await this.copyCellOnServer(cell, fromUserId, copyRecording, copyTranscript);
   }
 

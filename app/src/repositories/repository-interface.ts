@@ -80,20 +80,31 @@ export class RepositoryInterface<T extends RepositoryRecord> {
 
   /** Writes the whole document without waiting; the write shows in the pending-task list. */
   save(record: T): T {
+    void this.saveAndWait(record).catch(() => undefined);
+    return record;
+  }
+
+  /** As `save`, for a caller that must know the outcome: settles once the server has the document. */
+  saveAndWait(record: T): Promise<void> {
     const name = this.getItemName(record);
     this.log.info(`${this.collectionName}: saving ${record.id} ${name}`);
     // A record that cannot be written fails its task rather than the caller.
     const write = (async () => this.ports.documents.set(this.documentPath(record.id), serializers.write(this.type, record)))();
     this.tasks.addTask(write, tr('Saving', tr(name)));
-    return record;
+    return write;
   }
 
   delete(record: T): void {
-    this.deleteDocument(record.id, this.getItemName(record));
+    void this.deleteAndWait(record).catch(() => undefined);
+  }
+
+  /** As `delete`, settling once the server has deleted the document. */
+  deleteAndWait(record: T): Promise<void> {
+    return this.deleteDocument(record.id, this.getItemName(record));
   }
 
   deleteById(id: string): void {
-    this.deleteDocument(id, this.unnamedItemName());
+    void this.deleteDocument(id, this.unnamedItemName()).catch(() => undefined);
   }
 
   /** Fails with `NoSuchItemException` when there is no such document. */
@@ -150,9 +161,11 @@ export class RepositoryInterface<T extends RepositoryRecord> {
     return this.collectionName === 'cells' ? 'lesson' : this.collectionName;
   }
 
-  private deleteDocument(id: string, name: string): void {
+  private deleteDocument(id: string, name: string): Promise<void> {
     this.log.info(`${this.collectionName}: deleting ${id} ${name}`);
-    this.tasks.addTask(this.ports.documents.delete(this.documentPath(id)), tr('Deleting', tr(name)));
+    const write = this.ports.documents.delete(this.documentPath(id));
+    this.tasks.addTask(write, tr('Deleting', tr(name)));
+    return write;
   }
 
   private queryFilter(filter: FieldFilter | undefined): QueryFilter | undefined {

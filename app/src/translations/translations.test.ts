@@ -46,15 +46,24 @@ const passThrough: Record<string, string> = {
   'Dialog value': '{}{}',
   'Task length': '{}',
   'Item name': '{}',
-  'Resource name': '{}',
   'Item value': '{}',
   Metric: '{}',
   'Email text': '{}',
+  'Filter text': '{}',
+  'Resource name': '{}',
+  'Resource desc': '{}',
+  'Suggestions name': '{}',
   'Function name': '{}',
+  'Groups value': '{}',
+  'Language helper': '{}',
+  'Learning plan key': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */
 const properNames = new Set(['Orvane']);
+
+/** Words that a language spells as English does. */
+const sameWords: Partial<Record<SupportedLocale, ReadonlySet<string>>> = { es: new Set(['No']) };
 
 /** Letters each translation must hold (unless it only places arguments), so that no English copy slips in. */
 const script: Partial<Record<SupportedLocale, RegExp>> = {
@@ -86,7 +95,7 @@ describe('translation tables', () => {
     const copies = Object.entries(sources[locale]).filter(([key, text]) => {
       if (Object.hasOwn(passThrough, key)) return false;
       const letters = script[locale];
-      return letters ? !letters.test(text) : text === sources.en[key] && !properNames.has(key);
+      return letters ? !letters.test(text) : text === sources.en[key] && !properNames.has(key) && !sameWords[locale]?.has(key);
     });
     expect(copies.map(([key]) => key)).toEqual([]);
   });

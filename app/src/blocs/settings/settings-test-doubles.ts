@@ -29,7 +29,7 @@ export class FakeSettingsBloc extends Bloc<SettingsState> {
     this.calls.push(['removeTeamMember', userId]);
   }
 
-  private show(local: LocalSettings, remote: RemoteSettings): void {
+  show(local: LocalSettings, remote: RemoteSettings): void {
     this.emit(
       SettingsLoadSuccess.create((b) => {
         b.userId = 'ann';

@@ -8,6 +8,7 @@ import { FakeSettingsBloc } from '../../blocs/settings/settings-test-doubles';
 import { UserShortCodeBloc } from '../../blocs/user-short-code/user-short-code-bloc';
 import { UserShortCode } from '../../models/user-short-code';
 import { NoSuchItemException } from '../../utils/exceptions';
+import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
@@ -38,14 +39,16 @@ async function atAddMember() {
   let shortCodes!: UserShortCodeBloc;
   const harness = renderAppShell({
     wrap: (shell) => (
-      <Provider token={SettingsBloc} create={() => settings as unknown as SettingsBloc}>
-        <Provider
-          token={UserShortCodeBloc}
-          create={() => (shortCodes = new UserShortCodeBloc(harness.userBloc, codes, { draw: () => 7 }))}
-        >
-          {shell}
+      <HomeProviders doubles={homeDoubles()}>
+        <Provider token={SettingsBloc} create={() => settings as unknown as SettingsBloc}>
+          <Provider
+            token={UserShortCodeBloc}
+            create={() => (shortCodes = new UserShortCodeBloc(harness.userBloc, codes, { draw: () => 7 }))}
+          >
+            {shell}
+          </Provider>
         </Provider>
-      </Provider>
+      </HomeProviders>
     ),
   });
   act(() => harness.auth.changes.next(ann));

@@ -5,6 +5,7 @@ import { renderAppShell } from '../../app-shell-harness';
 import { Provider } from '../../blocs/provider';
 import { CloudError } from '../../cloud/errors';
 import { EmailRepository } from '../../repositories/email-repository';
+import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
@@ -19,9 +20,11 @@ function signedInAt(route: string) {
   const emails = { sendEmail: async (...mail: [string, string, string]) => void sent.push(mail) };
   const harness = renderAppShell({
     wrap: (shell) => (
-      <Provider token={EmailRepository} create={() => emails as unknown as EmailRepository}>
-        {shell}
-      </Provider>
+      <HomeProviders doubles={homeDoubles()}>
+        <Provider token={EmailRepository} create={() => emails as unknown as EmailRepository}>
+          {shell}
+        </Provider>
+      </HomeProviders>
     ),
   });
   act(() => harness.auth.changes.next(ann));

@@ -5,6 +5,7 @@ import { renderAppShell } from '../../app-shell-harness';
 import { UserLoadInProgress, UserNotLoggedIn } from '../../blocs/user/user-state';
 import { CloudError } from '../../cloud/errors';
 import { validateEmail } from './login-screen';
+import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
@@ -31,7 +32,8 @@ describe('validateEmail', () => {
 const ann = { uid: 'u-ann', email: 'ann@example.org' };
 
 function atLogin() {
-  const harness = renderAppShell();
+  // The home screen that a sign-in ends on reads the learner's plans.
+  const harness = renderAppShell({ wrap: (shell) => <HomeProviders doubles={homeDoubles()}>{shell}</HomeProviders> });
   act(() => void harness.navigator.pushNamed('/login'));
   return harness;
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { helpCircleOutline, menu } from 'ionicons/icons';
+import { helpCircleOutline } from 'ionicons/icons';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
 import { CultureBloc } from '../../blocs/culture/culture-bloc';
@@ -15,6 +15,7 @@ import { usePorts } from '../../ports';
 import { HomeScreenTutorial } from '../../tutorials/home-screen-tutorial';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
 import { PendingTasks } from '../../widgets/core/pending-tasks';
+import { SettingsMenuButton } from '../../widgets/core/settings-menu-button';
 import { TabSelector } from '../../widgets/core/tab-selector';
 import { HomePageTiles } from '../../widgets/lessons/home-page-tiles';
 import { planCells } from '../../widgets/lessons/plan-cells';
@@ -55,9 +56,7 @@ export function HomePage({ activeTab, onTabSelected }: HomeTabProps) {
             <IonButton aria-label={tr('Help')} onClick={() => void HomeScreenTutorial.show(level, plan)}>
               <IonIcon slot="icon-only" icon={helpCircleOutline} />
             </IonButton>
-            <IonButton aria-label={tr('Menu')} onClick={() => void navigator.pushNamed('/settings')}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
+            <SettingsMenuButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

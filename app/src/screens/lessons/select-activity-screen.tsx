@@ -1,11 +1,36 @@
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { tr } from '../../configs/translate';
 import { Cell } from '../../models/cell';
+import { BackButton } from '../../navigation/back-button';
 import { listArgument } from '../../navigation/route-argument';
-import { useRouteArgument } from '../../navigation/route-context';
-import { PlaceholderScreen } from '../../widgets/placeholder-screen';
+import { useNavigator, useRouteArgument } from '../../navigation/route-context';
 
 const selectActivityArgument = listArgument(Cell);
 
-/** "/selectActivity": choosing among cells; not built yet, so it shows its route argument. */
+/**
+ * "/selectActivity": the suggested cells, one row each; a tap closes it with no result. Its route provides no
+ * single cell to wait on, so it waits on none and shows the list at once.
+ */
 export function SelectActivityScreen() {
-  return <PlaceholderScreen name="SelectActivityScreen" argument={useRouteArgument(selectActivityArgument)} />;
+  const cells = useRouteArgument(selectActivityArgument);
+  const navigator = useNavigator();
+  return (
+    <IonPage className="select-activity-screen">
+      <IonHeader>
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{tr('Suggestions')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          {Array.from(cells, (cell) => (
+            <IonItem key={cell.id} button detail={false} onClick={() => navigator.pop()}>
+              <IonLabel>{tr('Suggestions name', cell.name)}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -2,6 +2,7 @@
 import { render } from '@testing-library/react';
 import os from 'node:os';
 import type { ReactNode } from 'react';
+import { NEVER } from 'rxjs';
 import { Bloc } from '../../blocs/bloc';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsLoadInProgress, CellsLoadSuccess, type CellsState } from '../../blocs/cells/cells-state';
@@ -19,6 +20,7 @@ import { Navigator } from '../../navigator';
 import { createTestPlatform } from '../../platform/testing/test-platform';
 import { PortsProvider } from '../../ports';
 import { CellRepository, type NewCellOptions } from '../../repositories/cell-repository';
+import { RecordingRepository } from '../../repositories/recording-repository';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { testCell } from './test-cells';
 
@@ -101,7 +103,8 @@ export function homeDoubles(): HomeDoubles {
     cells: new FakeCellsBloc(),
     settings: new PlanSettingsBloc(),
     cellRepository: new RecordingCellRepository(),
-    resourceRepository: { name: 'resources' },
+    // The library tab follows the live queries; here they stay silent.
+    resourceRepository: { name: 'resources', queryStream: () => NEVER },
     culture: new FakeCultureBloc(),
   };
 }
@@ -116,7 +119,9 @@ export function HomeProviders({ doubles, children }: { doubles: HomeDoubles; chi
           <Provider token={CultureBloc} create={() => doubles.culture as unknown as CultureBloc}>
             <Provider token={CellRepository} create={() => doubles.cellRepository as unknown as CellRepository}>
               <Provider token={ResourceRepository} create={() => doubles.resourceRepository as ResourceRepository}>
-                {children}
+                <Provider token={RecordingRepository} create={() => ({ queryStream: () => NEVER }) as unknown as RecordingRepository}>
+                  {children}
+                </Provider>
               </Provider>
             </Provider>
           </Provider>

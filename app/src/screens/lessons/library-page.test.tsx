@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import os from 'node:os';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Bloc } from '../../blocs/bloc';
+import { CellsBloc } from '../../blocs/cells/cells-bloc';
+import {
+  CellsStandIn,
+  libraryCells,
+  libraryRecordings,
+  libraryResources,
+  loadedCells,
+} from '../../blocs/filtered-resources/library-test-fixture';
+import { Provider, type ProviderToken } from '../../blocs/provider';
+import { SettingsBloc } from '../../blocs/settings/settings-bloc';
+import { FakeSettingsBloc } from '../../blocs/settings/settings-test-doubles';
+import { TasksBloc } from '../../blocs/tasks/tasks-bloc';
+import { TasksState } from '../../blocs/tasks/tasks-state';
+import { WordDefinitionBloc } from '../../blocs/word-definition/word-definition-bloc';
+import type { Cloud } from '../../cloud/cloud';
+import { AppTab } from '../../models/app-tab';
+import { ImmutableList } from '../../models/engine';
+import { QuizType } from '../../models/quiz-type';
+import type { Recording } from '../../models/recording';
+import type { Resource } from '../../models/resource';
+import { NavigatorContext } from '../../navigation/route-context';
+import { Navigator } from '../../navigator';
+import { createTestPlatform } from '../../platform/testing/test-platform';
+import { PortsProvider } from '../../ports';
+import { CellRepository } from '../../repositories/cell-repository';
+import { RecordingRepository } from '../../repositories/recording-repository';
+import { ResourceRepository } from '../../repositories/resource-repository';
+import { QuizScreenArguments } from '../review/quiz-screen-arguments';
+import { openAlert } from '../../utils/dialog-test-helpers';
+import { LibraryPage } from './library-page';
+import { BehaviorSubject } from 'rxjs';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  // jsdom lays nothing out: the list's scroller gets a phone screen's size and each row a row's height, so rows are drawn.
+  const sizeOf = (element: HTMLElement) =>
+    element.classList.contains('library-list') ? { width: 390, height: 844 } : element.classList.contains('library-list__row') ? { width: 390, height: 72 } : undefined;
+  for (const [property, side] of [['clientHeight', 'height'], ['clientWidth', 'width']] as const) {
+    Object.defineProperty(HTMLElement.prototype, property, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return sizeOf(this)?.[side] ?? 0;
+      },
+    });
+  }
+  const plainRect = HTMLElement.prototype.getBoundingClientRect;
+  HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+    const size = sizeOf(this);
+    return size ? new DOMRect(0, 0, size.width, size.height) : plainRect.call(this);
+  };
+});
+
+afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
+
+class TasksStandIn extends Bloc<TasksState> {
+  constructor() {
+    super(TasksState.create());
+  }
+}
+
+async function showLibrary(level: number) {
+  const cells = new CellsStandIn(loadedCells(libraryCells, level));
+  const settings = new FakeSettingsBloc();
+  const deleted: Resource[] = [];
+  const resources = { queryStream: () => new BehaviorSubject(libraryResources), delete: (r: Resource) => void deleted.push(r) };
+  const recordings = { queryStream: () => new BehaviorSubject<ImmutableList<Recording>>(libraryRecordings) };
+  const navigator = new Navigator(() => true);
+  const ports = { cloud: {} as Cloud, platform: createTestPlatform(os.tmpdir()) };
+  const provide = <T,>(token: ProviderToken<T>, value: unknown, child: ReactNode) => (
+    <Provider token={token} create={() => value as T}>
+      {child}
+    </Provider>
+  );
+  const page = <LibraryPage activeTab={AppTab.library} onTabSelected={() => {}} />;
+  render(
+    <PortsProvider ports={ports}>
+      <NavigatorContext.Provider value={navigator}>
+        {provide(
+          TasksBloc,
+          new TasksStandIn(),
+          provide(
+            SettingsBloc,
+            settings,
+            provide(
+              WordDefinitionBloc,
+              {},
+              provide(CellsBloc, cells, provide(CellRepository, {}, provide(ResourceRepository, resources, provide(RecordingRepository, recordings, page)))),
+            ),
+          ),
+        )}
+      </NavigatorContext.Provider>
+    </PortsProvider>,
+  );
+  act(() => settings.showLocal((b) => (b.level = level)));
+  // The views load on demand, which takes a while on a busy machine.
+  await screen.findByText(`Level ${level}`, {}, { timeout: 5000 });
+  return { navigator, deleted };
+}
+
+const tabNames = () => screen.getAllByRole('tab').filter((tab) => tab.closest('.library-page__tabs')).map((tab) => tab.textContent);
+const selectedTab = () => document.querySelector('.library-page__tab[aria-selected="true"]')?.textContent;
+const rowNames = () => Array.from(document.querySelectorAll('.resource-card ion-label > div:first-child'), (row) => row.textContent);
+const reviewAction = (label: string) => document.querySelector(`.library-review ion-fab-list [data-label="${label}"]`)!;
+const type = (text: string) =>
+  act(() => void fireEvent.change(document.querySelector('.library-search__field')!, { target: { value: text } }));
+
+describe('LibraryPage', () => {
+  it.each([
+    [1, ['Resources', 'Lessons', 'Routines', 'Dictionary'], 'Resources'],
+    [2, ['Resources', 'Lessons', 'Routines', 'Dictionary'], 'Resources'],
+    [3, ['Lessons', 'Dictionary'], 'Lessons'],
+    [4, ['Lessons', 'Dictionary'], 'Lessons'],
+  ])('at level %i shows the tabs %j and opens on %s', async (level, tabs, first) => {
+    await showLibrary(level);
+    expect(tabNames()).toEqual(tabs);
+    expect(selectedTab()).toBe(first);
+    expect(screen.getByText(`Level ${level}`)).toBeTruthy();
+  });
+
+  it('lists the resources, narrows them as the learner types, and counts both', async () => {
+    await showLibrary(1);
+    expect(rowNames()).toEqual(['Bread', 'Knife', 'Mango', 'How much?', 'Rice pot']);
+    expect(screen.getByText('5 of 6')).toBeTruthy();
+    type('KNI');
+    expect(rowNames()).toEqual(['Knife']);
+    expect(screen.getByText('1 of 6')).toBeTruthy();
+  });
+
+  it('opens the listening review with the filtered resources that have recordings', async () => {
+    const { navigator } = await showLibrary(1);
+    type('market');
+    act(() => fireEvent.click(reviewAction('Listen')));
+    const page = navigator.stack.at(-1)!;
+    expect(page.name).toBe('/passiveListenReviewScreen');
+    const argument = page.argument as QuizScreenArguments;
+    expect(argument.quizType).toBe(QuizType.library);
+    expect(argument.isDifficult).toBe(true);
+    expect(argument.cell).toBeUndefined();
+    expect(Array.from(argument.resources ?? [], (r) => r.id)).toEqual(['price', 'rice']);
+  });
+
+  it('clears the search texts at a tab tap, so a review then covers the lessons shown', async () => {
+    const { navigator } = await showLibrary(1);
+    type('bread');
+    act(() => fireEvent.click(screen.getByRole('tab', { name: 'Lessons' })));
+    expect(document.querySelectorAll('.lesson-list > *')).toHaveLength(2);
+    act(() => fireEvent.click(screen.getByRole('tab', { name: 'Resources' })));
+    expect(rowNames()).toHaveLength(5);
+    act(() => fireEvent.click(reviewAction('Quiz')));
+    const argument = navigator.stack.at(-1)!.argument as QuizScreenArguments;
+    expect(Array.from(argument.resources ?? [], (r) => r.id)).toEqual(['bread', 'knife', 'price']);
+  });
+
+  it('deletes a resource by its swipe action once the learner confirms', async () => {
+    const { deleted } = await showLibrary(1);
+    const row = document.querySelectorAll('.library-list__row')[1]!;
+    act(() => void fireEvent.click(row.querySelector('ion-item-option')!));
+    const alert = await openAlert();
+    await act(async () => alert.tap('Delete'));
+    expect(deleted.map((r) => r.id)).toEqual(['knife']);
+  });
+
+  it('shows the function-type chip at level 3 only, stepping its code', async () => {
+    await showLibrary(3);
+    const chip = () => document.querySelector('ion-chip');
+    expect(chip()?.textContent).toBe('ALL');
+    act(() => fireEvent.click(chip()!));
+    expect(chip()?.textContent).toBe('LS');
+    expect(document.querySelectorAll('.lesson-list > *')).toHaveLength(1);
+  });
+});

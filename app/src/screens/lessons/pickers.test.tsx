@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { CellsBloc } from '../../blocs/cells/cells-bloc';
+import { CellsStandIn, cell, loadedCells } from '../../blocs/filtered-resources/library-test-fixture';
+import { Provider, type ProviderToken } from '../../blocs/provider';
+import { Cell } from '../../models/cell';
+import { CellType } from '../../models/cell-type';
+import { CultureArea } from '../../models/culture-area';
+import { ImmutableList } from '../../models/engine';
+import { NavigatorContext, RouteContext } from '../../navigation/route-context';
+import { Navigator } from '../../navigator';
+import { CellRepository, type CellChanges } from '../../repositories/cell-repository';
+import { RecordingRepository } from '../../repositories/recording-repository';
+import { RepositoryEvent } from '../../repositories/repository-event';
+import { ResourceRepository } from '../../repositories/resource-repository';
+import { sortByIds } from '../../repositories/sort-by-ids';
+import { ChooseRoutineScreen } from './choose-routine-screen';
+import { CultureAreaScreen } from './culture-area-screen';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+const routine = (id: string, name: string, isBuilt: boolean, level = 1) =>
+  cell(id, { level, type: CellType.activity, name }).rebuild((b) => {
+    b.isBuilt = isBuilt;
+    b.resourceIds.replace(['a', 'b']);
+  });
+
+/** The screen pushed with `argument` over a first page, with the repositories it reads. */
+function showScreen(route: string, argument: unknown, view: ReactNode, cells: readonly Cell[]) {
+  const navigator = new Navigator(() => true);
+  void navigator.pushNamed(route, argument);
+  const copies: [Cell, number][] = [];
+  const updates: [Cell, CellChanges][] = [];
+  const cellRepository = {
+    copyActivityToLesson: vi.fn(async (c: Cell, plan: number) => (copies.push([c, plan]), 'new-id')),
+    update: (c: Cell, changes: CellChanges) => (updates.push([c, changes]), c),
+    save: (c: Cell) => c,
+    loadStream: (id: string) =>
+      new BehaviorSubject(
+        RepositoryEvent.create(Cell, (b) => {
+          b.id = id;
+          b.item.replace(cells.find((c) => c.id === id)!);
+        }),
+      ),
+  };
+  const resources = { queryStream: () => new BehaviorSubject(ImmutableList.empty()), sort: sortByIds };
+  const provide = <T,>(token: ProviderToken<T>, value: unknown, child: ReactNode) => (
+    <Provider token={token} create={() => value as T}>
+      {child}
+    </Provider>
+  );
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={navigator.top}>
+        {provide(
+          CellsBloc,
+          new CellsStandIn(loadedCells(ImmutableList.from(cells), 2)),
+          provide(CellRepository, cellRepository, provide(ResourceRepository, resources, provide(RecordingRepository, {}, view))),
+        )}
+      </RouteContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  return { navigator, copies, updates };
+}
+
+describe('ChooseRoutineScreen', () => {
+  it('explains what to do when no life routine is documented', () => {
+    showScreen('/chooseRoutine', 2, <ChooseRoutineScreen />, [routine('r', 'Market', false)]);
+    expect(screen.getByText(/You have not documented any Life Routines\./)).toBeTruthy();
+  });
+
+  it('offers the documented routines of every level and copies the one tapped into the plan, then closes', async () => {
+    const { navigator, copies } = showScreen('/chooseRoutine', 2, <ChooseRoutineScreen />, [
+      routine('r1', 'Market day', true, 1),
+      routine('r2', '', true, 3),
+      routine('r3', 'Not yet', false),
+    ]);
+    expect(await screen.findByText('MARKET DAY')).toBeTruthy();
+    expect(screen.getByText('DOCUMENT A ROUTINE...')).toBeTruthy();
+    expect(screen.queryByText('NOT YET')).toBeNull();
+    expect(screen.getAllByText('2 RESOURCES')).toHaveLength(2);
+    act(() => void fireEvent.click(screen.getByText('MARKET DAY')));
+    expect(copies.map(([c, plan]) => [c.id, plan])).toEqual([['r1', 2]]);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+  });
+});
+
+describe('CultureAreaScreen', () => {
+  it('sets the tapped area on the cell, replacing the one it had, and closes', () => {
+    const lesson = routine('r', 'Market day', true).rebuild((b) => (b.cultureArea = CultureArea.work));
+    const { navigator, updates } = showScreen('/cultureArea', lesson, <CultureAreaScreen />, [lesson]);
+    expect(document.querySelectorAll('.culture-area-screen__area')).toHaveLength(12);
+    act(() => void fireEvent.click(screen.getByText('Religion')));
+    expect(updates).toEqual([[lesson, { cultureArea: CultureArea.religion }]]);
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+  });
+});

@@ -1,0 +1,90 @@
+import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { headset, helpCircle, optionsOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { FilteredResourcesBloc } from '../../../blocs/filtered-resources/filtered-resources-bloc';
+import { FilteredResourcesLoadInProgress, FilteredResourcesLoadSuccess } from '../../../blocs/filtered-resources/filtered-resources-state';
+import { useProvided } from '../../../blocs/provider';
+import { useBlocState } from '../../../blocs/use-bloc-state';
+import { tr } from '../../../configs/translate';
+import { QuizType } from '../../../models/quiz-type';
+import type { Resource } from '../../../models/resource';
+import { useNavigator } from '../../../navigation/route-context';
+import { ResourceRepository } from '../../../repositories/resource-repository';
+import { QuizScreenArguments } from '../../../screens/review/quiz-screen-arguments';
+import { LoadingIndicator } from '../../core/loading-indicator';
+import { SlidableDelete } from '../../core/slidable-actions';
+import { CountLine, LibrarySearch } from './library-search';
+import { ResourceCard } from './resource-card';
+import { ResourceFilterSheet } from './resource-filter-sheet';
+import { VirtualList } from './virtual-list';
+
+/** The Resources tab: every resource of the learner, searched and filtered, with a review of what is shown. */
+export function FilteredResources() {
+  const bloc = useProvided(FilteredResourcesBloc);
+  const state = useBlocState(bloc);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  if (state instanceof FilteredResourcesLoadInProgress) return <LoadingIndicator.withScaffold />;
+  if (!(state instanceof FilteredResourcesLoadSuccess)) return null;
+  const filterButton = (
+    <IonButton fill="clear" aria-label={tr('Filter')} onClick={() => setSheetOpen(true)}>
+      <IonIcon slot="icon-only" icon={optionsOutline} />
+    </IonButton>
+  );
+  return (
+    <div className="library-tab">
+      <LibrarySearch label={tr('Search')} onChange={(text) => bloc.setAllSearchText(text)} end={filterButton} />
+      <CountLine filtered={state.filteredResources.size} all={state.allResources.size} />
+      <VirtualList
+        items={state.filteredResources.toArray()}
+        keyOf={(resource) => resource.id}
+        estimatedHeight={72}
+        renderItem={(resource) => <ResourceRow resource={resource} state={state} />}
+      />
+      <ReviewButton bloc={bloc} />
+      <ResourceFilterSheet bloc={bloc} isOpen={sheetOpen} onDismiss={() => setSheetOpen(false)} />
+    </div>
+  );
+}
+
+function ResourceRow({ resource, state }: { resource: Resource; state: FilteredResourcesLoadSuccess }) {
+  const repository = useProvided(ResourceRepository);
+  return (
+    <IonItemSliding>
+      <ResourceCard resource={resource} cell={state.cellsById.get(resource.cellId)} />
+      <IonItemOptions side="end">
+        <SlidableDelete onDelete={() => repository.delete(resource)} />
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** "Review": listen to or quiz the resources that the library narrowed last. */
+function ReviewButton({ bloc }: { bloc: FilteredResourcesBloc }) {
+  const navigator = useNavigator();
+  const review = (route: string) => {
+    const resources = bloc.getQuizResources();
+    void navigator.pushNamed(
+      route,
+      QuizScreenArguments.create((b) => {
+        b.quizType = QuizType.library;
+        b.isDifficult = true;
+        b.resources.replace(resources);
+      }),
+    );
+  };
+  return (
+    <IonFab vertical="bottom" horizontal="end" slot="fixed" className="library-review">
+      <IonFabButton aria-label={tr('Review')} data-label={tr('Review')}>
+        <IonIcon icon={helpCircle} />
+      </IonFabButton>
+      <IonFabList side="top">
+        <IonFabButton aria-label={tr('Listen')} data-label={tr('Listen')} onClick={() => review('/passiveListenReviewScreen')}>
+          <IonIcon icon={headset} />
+        </IonFabButton>
+        <IonFabButton aria-label={tr('Quiz')} data-label={tr('Quiz')} onClick={() => review('/quizScreen')}>
+          <IonIcon icon={helpCircle} />
+        </IonFabButton>
+      </IonFabList>
+    </IonFab>
+  );
+}

@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+import { cellDoc, itemDoc, takeDoc } from '../../backend/src/cells/cell-test-fixtures.js';
+import type { JsonObject } from '../../backend/src/json.js';
+import { newAddress, signIn } from '../sign-in-steps';
+
+// The library of a learner whose lessons hold items: listed, searched, reviewed; then a documented life
+// routine copied into a plan. The lessons, items and recordings are written as another device of the
+// learner would, over the live socket, since adding items through the app is another screen's work.
+
+type Doc = JsonObject & { id: string };
+
+const cell = (id: string, fields: JsonObject): Doc => ({ ...cellDoc(id, { sequence: 9, ...fields }), id });
+
+/** An item as the app stores it; `path` left out: these items have no picture. */
+function item(id: string, cellId: string, name: string, fields: JsonObject = {}): Doc {
+  const { path: _picture, ...stored } = itemDoc('', id, cellId, { name, ...fields });
+  return { ...stored, id };
+}
+
+const take = (id: string, resourceId: string, cellId: string): Doc => ({ ...takeDoc(id, resourceId, cellId), id });
+
+/** Stores whole documents in the learner's collections as another device would: one write each, over the live socket. */
+async function storeElsewhere(page: Page, docs: { collection: string; doc: Doc }[]): Promise<void> {
+  const acks = await page.evaluate(async (text) => {
+    const writes = JSON.parse(text) as { collection: string; doc: { id: string } }[];
+    const { uid, token } = JSON.parse(localStorage.getItem('orvane:orvane.session') ?? '{}') as { uid: string; token: string };
+    const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/api/live`);
+    const answers: string[] = [];
+    return new Promise<string[]>((resolve) => {
+      socket.onopen = () => socket.send(JSON.stringify({ type: 'hello', token }));
+      socket.onmessage = (event) => {
+        const message = JSON.parse(String(event.data)) as { type: string };
+        if (message.type === 'welcome') {
+          writes.forEach(({ collection, doc }, i) => {
+            const write = { op: 'set', path: `${uid}/${collection}/${collection}/${doc.id}`, data: doc };
+            socket.send(JSON.stringify({ type: 'write', id: `w${i}`, write }));
+          });
+          return;
+        }
+        answers.push(message.type);
+        if (answers.length === writes.length) {
+          socket.close();
+          resolve(answers);
+        }
+      };
+    });
+  }, JSON.stringify(docs));
+  expect(acks).toEqual(docs.map(() => 'ack'));
+}
+
+const kitchen = cell('00000000-0000-4000-8000-00000000c001', { cellType: 'vocabulary', name: 'Kitchen', resourceIds: ['r-bread', 'r-knife'] });
+const routine = cell('00000000-0000-4000-8000-00000000c002', {
+  cellType: 'activity',
+  name: 'Market day',
+  cultureArea: 'agricultureFood',
+  notes: 'Saturdays',
+  resourceIds: ['r-price'],
+});
+
+async function seedLibrary(page: Page): Promise<void> {
+  await storeElsewhere(page, [
+    { collection: 'recordings', doc: take('t-bread', 'r-bread', kitchen.id) },
+    { collection: 'recordings', doc: take('t-knife', 'r-knife', kitchen.id) },
+    { collection: 'resources', doc: item('r-bread', kitchen.id, 'Bread', { recordingIds: ['t-bread'] }) },
+    { collection: 'resources', doc: item('r-knife', kitchen.id, 'Knife', { recordingIds: ['t-knife'] }) },
+    // A captured phrase needs no photo, so the routine counts as documented with it.
+    { collection: 'resources', doc: item('r-price', routine.id, 'How much?', { isCapturedPhrase: true }) },
+    { collection: 'cells', doc: kitchen },
+    { collection: 'cells', doc: routine },
+  ]);
+}
+
+const resourceRows = (page: Page) => page.locator('.resource-card ion-label > div:first-child');
+const searchField = (page: Page) => page.locator('.library-search__field');
+
+test('the library lists the items of the lessons, narrows them by search and reviews what it shows', async ({ page }) => {
+  await signIn(page, newAddress('library'));
+  await seedLibrary(page);
+  await page.getByRole('tab', { name: 'library' }).click();
+
+  await expect(page.locator('.library-page__tab[aria-selected="true"]')).toHaveText('Resources');
+  await expect(resourceRows(page)).toHaveText(['Bread', 'Knife', 'How much?']);
+  await expect(page.locator('.library-count')).toHaveText('3 of 3');
+
+  await searchField(page).fill('KNI');
+  await expect(resourceRows(page)).toHaveText(['Knife']);
+  await expect(page.locator('.library-count')).toHaveText('1 of 3');
+
+  await page.locator('.library-review > ion-fab-button').click();
+  await page.locator('.library-review ion-fab-list [data-label="Listen"]').click();
+  const review = page.locator('[data-screen="PassiveListenReviewScreen"]');
+  await expect(review).toBeVisible();
+  const argument = (await review.locator('.placeholder-screen__argument').textContent()) ?? '';
+  expect(argument).toContain('quizType=library');
+  expect(argument).toContain('isDifficult=true');
+  expect(argument).toContain('name=Knife');
+  expect(argument).not.toContain('name=Bread');
+  await page.goBack();
+
+  // The Lessons tab starts with an empty search and shows the named lesson.
+  await page.getByRole('tab', { name: 'Lessons' }).click();
+  await expect(page.locator('.library-count')).toHaveText('1 of 1');
+  await expect(page.getByText('KITCHEN')).toBeVisible();
+  await page.getByRole('tab', { name: 'Routines' }).click();
+  await expect(page.locator('.routine-row', { hasText: 'Market day' })).toBeVisible();
+});
+
+test('a documented life routine is copied into a level-2 plan as its resource set', async ({ page }) => {
+  await signIn(page, newAddress('routine'));
+  await seedLibrary(page);
+  // Level 2 on this device: the device settings live in the browser, under the learner's id.
+  await page.evaluate(() => {
+    const { uid } = JSON.parse(localStorage.getItem('orvane:orvane.session') ?? '{}') as { uid: string };
+    const settings = JSON.parse(localStorage.getItem(`orvane:${uid}`) ?? '{}') as Record<string, unknown>;
+    localStorage.setItem(`orvane:${uid}`, JSON.stringify({ ...settings, level: 2 }));
+  });
+  await page.reload();
+  await expect(page.locator('ion-title', { hasText: 'Level 2' }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Create New Learning Plan' }).click();
+  await page.locator('.plan-page[data-plan="1"]').getByText('CHOOSE LIFE ROUTINE').click();
+  const chooser = page.locator('.choose-routine-screen');
+  await expect(chooser.getByText('Choose a Routine')).toBeVisible();
+  await chooser.getByText('MARKET DAY').click();
+  await expect(chooser).toBeHidden();
+
+  // The server makes the resource set from the routine; the library's lessons of level 2 show it with its item.
+  await page.getByRole('tab', { name: 'library' }).click();
+  await page.getByRole('tab', { name: 'Lessons' }).click();
+  await expect(page.getByText('MARKET DAY')).toBeVisible();
+  await page.getByRole('tab', { name: 'Resources' }).click();
+  await expect(page.locator('.resource-card', { hasText: 'How much?' })).toHaveCount(1);
+  await expect(page.locator('.resource-card', { hasText: 'How much?' })).toContainText('Expression');
+});
