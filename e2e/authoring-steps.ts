@@ -20,11 +20,6 @@ export const storedCollection = <T = Record<string, unknown>>(path: string) =>
 /** What the backend holds of a stored file, or null. */
 export const storedFile = (path: string) => testApi<{ size: number; contentType: string } | null>(`files?path=${encodeURIComponent(path)}`);
 
-/** Replaces a document as a server function would. */
-export async function storeDocument(path: string, data: object): Promise<void> {
-  await testApi('documents', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, data }) });
-}
-
 export interface StoredCell {
   readonly id: string;
   readonly name: string;

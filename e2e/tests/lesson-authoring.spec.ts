@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cellPath, fixture, pickFiles, resourcePath, storeDocument, storedCollection, storedCellWhen, storedDocument, storedFile, uidOf, type StoredCell, type StoredResource } from '../authoring-steps';
+import { fixture, pickFiles, resourcePath, storedCollection, storedCellWhen, storedDocument, storedFile, uidOf, type StoredCell, type StoredResource } from '../authoring-steps';
 import { newAddress, signIn } from '../sign-in-steps';
 
 // A learner authors a language domain's items and a life routine in the browser; the backend's test API
@@ -9,22 +9,6 @@ const topPage = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const rows = (page: Page) => topPage(page).locator('.reorderable-resource-list ion-item-sliding');
 const rowIds = async (page: Page) => rows(page).evaluateAll((found) => found.map((row) => row.getAttribute('data-resource-id') ?? ''));
 const labels = async (page: Page) => rows(page).locator('input').evaluateAll((found) => found.map((input) => (input as HTMLInputElement).value));
-
-/**
- * Chooses a culture area for the cell on "/cultureArea". Where that screen is still a stand-in (it shows
- * the cell it was opened with), the area is stored as the picker stores it, and the page left.
- */
-async function chooseCultureArea(page: Page, uid: string, cellId: string, area: string, title: string): Promise<void> {
-  await topPage(page).locator('[data-screen="CultureAreaScreen"], .culture-area-screen').first().waitFor();
-  const standIn = topPage(page).locator('[data-screen="CultureAreaScreen"] .placeholder-screen__argument');
-  if ((await standIn.count()) === 0) {
-    await topPage(page).getByText(title, { exact: true }).click();
-    return;
-  }
-  const stored = await storedCellWhen(uid, cellId, () => true);
-  await storeDocument(cellPath(uid, cellId), { ...stored, cultureArea: area });
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
-}
 
 async function openLessonFromHome(page: Page, title: string): Promise<void> {
   await topPage(page).locator('.lesson-row__item', { hasText: title }).click();
@@ -123,7 +107,7 @@ test('a learner documents a life routine: culture area, name, a setting photo an
   const routines = await storedCollection<StoredCell & { cellType: string }>(`${uid}/cells/cells`);
   const cellId = routines.find((cell) => cell.data.cellType === 'activity')!.id;
   await routine.locator('.culture-area-button').click();
-  await chooseCultureArea(page, uid, cellId, 'work', 'Work');
+  await topPage(page).locator('.culture-area-screen').getByText('Work', { exact: true }).click();
   await expect(routine.locator('.culture-area-button')).toContainText('Work');
   const name = routine.getByLabel('LIFE ROUTINE NAME');
   await name.fill('Making tea');

@@ -73,13 +73,15 @@ describe('the test API', () => {
     expect((await post('/api/functions/sendOtp', { data: { email: 'reset@example.org' } })).status).toBe(200);
   });
 
-  it('writes and reads documents, and tells files and accounts, as the backend holds them', async () => {
+  it('reads documents and collections, and tells files and accounts, as the backend holds them', async () => {
     const get = async (url: string) => ((await (await fetch(backend.url + url)).json()) as { result: unknown }).result;
-    expect((await post('/api/test/documents', { path: 'u2/cells/cells/c1', data: { name: 'Kitchen' } })).status).toBe(200);
+    const socket = (await openSocket(await mintTestSession(backend, 'u2'))) as WebSocket;
+    socket.send(JSON.stringify({ type: 'write', id: 'w1', write: { op: 'set', path: 'u2/cells/cells/c1', data: { name: 'Kitchen' } } }));
+    await new Promise((resolve) => socket.once('message', resolve));
+    socket.close();
     expect(await get('/api/test/documents?path=u2/cells/cells/c1')).toEqual({ name: 'Kitchen' });
     expect(await get('/api/test/documents?path=u2/cells/cells/none')).toBeNull();
     expect(await get('/api/test/collection?path=u2/cells/cells')).toEqual([{ id: 'c1', data: { name: 'Kitchen' } }]);
-    expect((await post('/api/test/documents', { path: 'u2/cells/cells/c2', data: [1] })).status).toBe(400);
     expect(await get('/api/test/files?path=u2/resources/r1/photo.png')).toBeNull();
     expect(await get('/api/test/users?email=nobody@example.org')).toBeNull();
   });

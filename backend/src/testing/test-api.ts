@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConnectionGate } from '../http/connection-gate.js';
-import type { JsonObject } from '../json.js';
 import { readOutbox } from '../mail/outbox.js';
 import type { Store } from '../store/store-port.js';
 
@@ -39,14 +38,6 @@ export function registerTestApi(server: FastifyInstance, services: TestApiServic
   server.get<{ Querystring: { path?: string } }>('/api/test/collection', async (request) => ({
     result: await services.store.documents.query(String(request.query.path ?? '')),
   }));
-  server.post<{ Body: { path?: unknown; data?: unknown } }>('/api/test/documents', async (request, reply) => {
-    const { path, data } = request.body ?? {};
-    if (typeof path !== 'string' || typeof data !== 'object' || data === null || Array.isArray(data)) {
-      return reply.code(400).send({ error: { status: 'invalid-argument', message: 'needs a path and a document' } });
-    }
-    await services.store.documents.set(path, data as JsonObject);
-    return { result: null };
-  });
   server.get<{ Querystring: { path?: string } }>('/api/test/files', async (request) => ({
     result: (await services.store.files.read(String(request.query.path ?? '')))?.info ?? null,
   }));
