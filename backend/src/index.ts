@@ -114,6 +114,8 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       gate,
       reset: () => services.reset(),
       holdings: async (uid) => holdingsOf(services, uid, (await exports.archivesOf(uid)).length),
+      store: services.store,
+      uidOf: (email) => services.users.byEmail(email)?.uid,
     });
   }
   await serveApp(server, options.appDir ?? defaultAppDir);

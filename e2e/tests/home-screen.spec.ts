@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedCollection, uidOf } from '../authoring-steps';
 import { newAddress, signIn } from '../sign-in-steps';
 
 // A new learner's home page: the seeded first plan, a language domain added from it, a second plan,
@@ -32,7 +33,8 @@ async function nameCellElsewhere(page: Page, cellId: string, name: string): Prom
 const planPage = (page: Page, plan: number) => page.locator(`.plan-page[data-plan="${plan}"]`);
 
 test('a new learner lands on plan 1 of level 1, adds a language domain and starts a second plan', async ({ page }) => {
-  await signIn(page, newAddress('home'));
+  const email = newAddress('home');
+  await signIn(page, email);
   await expect(page.locator('ion-title', { hasText: 'Level 1' })).toBeVisible();
   const first = planPage(page, 1);
   await expect(first.getByText('Learning Plan 1')).toBeInViewport();
@@ -42,10 +44,14 @@ test('a new learner lands on plan 1 of level 1, adds a language domain and start
   await first.getByRole('button', { name: 'LANGUAGE DOMAINS' }).click();
   const lesson = page.locator('[data-screen="LessonScreen"]');
   await expect(lesson).toBeVisible();
-  const argument = (await lesson.locator('.placeholder-screen__argument').textContent()) ?? '';
-  expect(argument).toContain('totalResourcesLP=0');
-  const cellId = /\bid=([0-9a-f-]{36})/.exec(argument)?.[1];
-  expect(cellId).toBeTruthy();
+  // The plan's item total reaches the lesson's review tab.
+  await lesson.getByRole('tab', { name: /Review/ }).click();
+  await expect(lesson.locator('[data-widget="SessionReview"]')).toHaveText('0');
+  const uid = (await uidOf(email))!;
+  let cellId: string | undefined;
+  await expect
+    .poll(async () => (cellId = (await storedCollection<{ cellType: string }>(`${uid}/cells/cells`)).find((cell) => cell.data.cellType === 'vocabulary')?.id))
+    .toBeTruthy();
   await page.goBack();
 
   await nameCellElsewhere(page, cellId!, 'Market');

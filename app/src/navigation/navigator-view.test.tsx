@@ -143,7 +143,17 @@ const routesWithArgument: [string, string, unknown][] = [
 ];
 
 /** Routes whose screens are built: they need their providers, so only their argument check runs here. */
-const builtWithArgument = new Set(['/addEditCell', '/selectActivity', '/cultureArea', '/newLesson', '/chooseRoutine']);
+const builtWithArgument = new Set([
+  '/lesson',
+  '/expression',
+  '/activity',
+  '/resource',
+  '/addEditCell',
+  '/selectActivity',
+  '/cultureArea',
+  '/newLesson',
+  '/chooseRoutine',
+]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 
 const routesWithoutArgument: [string, string][] = [

@@ -41,6 +41,10 @@ export class Users {
     this.removeAll = db.prepare('DELETE FROM users');
   }
 
+  byEmail(email: string): User | undefined {
+    return this.byEmailStatement.get(email);
+  }
+
   byUid(uid: string): User | undefined {
     return this.byUidStatement.get(uid);
   }

@@ -102,11 +102,25 @@ describe('the test API', () => {
     expect((await fetch(`${backend.url}/api/test/holdings`)).status).toBe(400);
   });
 
+  it('reads documents and collections, and tells files and accounts, as the backend holds them', async () => {
+    const get = async (url: string) => ((await (await fetch(backend.url + url)).json()) as { result: unknown }).result;
+    const socket = (await openSocket(await mintTestSession(backend, 'u2'))) as WebSocket;
+    socket.send(JSON.stringify({ type: 'write', id: 'w1', write: { op: 'set', path: 'u2/cells/cells/c1', data: { name: 'Kitchen' } } }));
+    await new Promise((resolve) => socket.once('message', resolve));
+    socket.close();
+    expect(await get('/api/test/documents?path=u2/cells/cells/c1')).toEqual({ name: 'Kitchen' });
+    expect(await get('/api/test/documents?path=u2/cells/cells/none')).toBeNull();
+    expect(await get('/api/test/collection?path=u2/cells/cells')).toEqual([{ id: 'c1', data: { name: 'Kitchen' } }]);
+    expect(await get('/api/test/files?path=u2/resources/r1/photo.png')).toBeNull();
+    expect(await get('/api/test/users?email=nobody@example.org')).toBeNull();
+  });
+
   it('is not there unless asked for', async () => {
     const plain = await startBackend({ dataDir: path.join(dir, 'plain'), appDir: path.join(dir, 'no-app'), port: 0 });
     try {
       expect((await fetch(`${plain.url}/api/test/outbox`)).status).toBe(404);
       expect((await fetch(`${plain.url}/api/test/connections/cut`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${plain.url}/api/test/documents?path=u1/settings`)).status).toBe(404);
     } finally {
       await plain.close();
     }

@@ -2,10 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ConnectionGate } from '../http/connection-gate.js';
 import { readOutbox } from '../mail/outbox.js';
 import type { Holdings } from './holdings.js';
+import type { Store } from '../store/store-port.js';
 
 export interface TestApiServices {
   readonly outboxDir: string;
   readonly gate: ConnectionGate;
+  /** Documents and files as the backend holds them, without access rules. */
+  readonly store: Store;
+  /** The user id of an address that has signed in. */
+  uidOf(email: string): string | undefined;
   /** Forgets all data: documents, files, accounts, sessions, codes and mail. */
   reset(): Promise<void>;
   /** What is kept of one user. */
@@ -32,4 +37,16 @@ export function registerTestApi(server: FastifyInstance, services: TestApiServic
     services.gate.restore();
     return { result: null };
   });
+  server.get<{ Querystring: { email?: string } }>('/api/test/users', async (request) => ({
+    result: services.uidOf(String(request.query.email ?? '').toLowerCase()) ?? null,
+  }));
+  server.get<{ Querystring: { path?: string } }>('/api/test/documents', async (request) => ({
+    result: (await services.store.documents.get(String(request.query.path ?? ''))) ?? null,
+  }));
+  server.get<{ Querystring: { path?: string } }>('/api/test/collection', async (request) => ({
+    result: await services.store.documents.query(String(request.query.path ?? '')),
+  }));
+  server.get<{ Querystring: { path?: string } }>('/api/test/files', async (request) => ({
+    result: (await services.store.files.read(String(request.query.path ?? '')))?.info ?? null,
+  }));
 }
