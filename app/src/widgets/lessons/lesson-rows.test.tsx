@@ -1,6 +1,8 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Provider } from '../../blocs/provider';
 import { CellType } from '../../models/cell-type';
+import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
 import { sharePlanIndex } from './language-lesson-list-item';
 import { LessonSubtitle } from './lesson-subtitle';
 import { RoutineListItem } from './routine-list-item';
@@ -45,6 +47,24 @@ describe('RoutineListItem', () => {
     const { container, getByText } = render(<RoutineListItem cell={routine} />);
     expect(getByText('Document a routine...')).toBeTruthy();
     expect([...container.querySelectorAll('.progress-dot')].map((dot) => dot.getAttribute('data-filled'))).toEqual(['false', 'true', 'true']);
+  });
+
+  it('shows the routine’s cover photo through the file cache', async () => {
+    URL.createObjectURL = vi.fn(() => 'blob:cover');
+    URL.revokeObjectURL = vi.fn();
+    const cache = { getFile: vi.fn(async () => new Uint8Array([1])) };
+    const routine = testCell((b) => {
+      b.cellType = CellType.activity;
+      b.name = 'Market day';
+      b.coverPhotoPath = 'u/cells/c/cover.jpg';
+    });
+    const { container } = render(
+      <Provider token={FirebasePersistentCacheManager} create={() => cache as unknown as FirebasePersistentCacheManager}>
+        <RoutineListItem cell={routine} />
+      </Provider>,
+    );
+    await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:cover'));
+    expect(cache.getFile).toHaveBeenCalledWith('u/cells/c/cover.jpg');
   });
 });
 
