@@ -1,6 +1,8 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
+import { people } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { CellType } from '../../models/cell-type';
+import { drawnPicture, photoCache } from '../recording/photo-cache-fixture';
 import { sharePlanIndex } from './language-lesson-list-item';
 import { LessonSubtitle } from './lesson-subtitle';
 import { RoutineListItem } from './routine-list-item';
@@ -45,6 +47,20 @@ describe('RoutineListItem', () => {
     const { container, getByText } = render(<RoutineListItem cell={routine} />);
     expect(getByText('Document a routine...')).toBeTruthy();
     expect([...container.querySelectorAll('.progress-dot')].map((dot) => dot.getAttribute('data-filled'))).toEqual(['false', 'true', 'true']);
+  });
+});
+
+describe('RoutineListItem cover', () => {
+  const withCover = (coverPhotoPath?: string) => testCell((b) => ((b.cellType = CellType.activity), (b.coverPhotoPath = coverPhotoPath)));
+  it.each([
+    ['no cell', undefined, people, []],
+    ['a routine without a cover', withCover(), people, []],
+    ['a routine with a cover', withCover('u/cells/c/cover.jpg'), 'photo', ['u/cells/c/cover.jpg']],
+  ])('shows the photo or the placeholder for %s', async (_, cell, drawn, read) => {
+    const cache = photoCache();
+    const { container } = render(cache.provide(<RoutineListItem cell={cell} />));
+    await waitFor(() => expect(drawnPicture(container)).toBe(drawn));
+    expect(cache.read).toEqual(read);
   });
 });
 

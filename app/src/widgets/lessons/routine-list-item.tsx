@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { people } from 'ionicons/icons';
 import { tr } from '../../configs/translate';
 import type { Cell } from '../../models/cell';
+import { FirebaseImage } from '../recording/firebase-image';
 import { ActivitySubtitle } from './activity-subtitle';
 import './lesson-rows.css';
 
@@ -11,7 +11,7 @@ export function RoutineListItem({ cell }: { cell?: Cell }) {
   return (
     <div className="routine-row">
       <span className="routine-row__cover">
-        <IonIcon icon={people} aria-hidden="true" />
+        <FirebaseImage key={cell?.coverPhotoPath} path={cell?.coverPhotoPath} size={50} placeholderIcon={people} />
       </span>
       <span className="routine-row__title">{title}</span>
       {cell && <ActivitySubtitle cell={cell} />}
