@@ -7,6 +7,7 @@ import { useBlocState } from '../../blocs/use-bloc-state';
 import { BackAppBar } from '../../navigation/back-app-bar';
 import { useRouteArgument } from '../../navigation/route-context';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
+import { BuildVocabList } from '../../widgets/lessons/build-vocab-list';
 import { cellArgument } from '../cell-argument';
 
 /** "/addEditCell": a cell's items; above level 2 under the heading "Media". */
@@ -27,7 +28,10 @@ function AddEditCellView() {
   return (
     <IonPage className="add-edit-cell-screen">
       <BackAppBar />
-      <IonContent className="ion-padding">{state.cell.level >= 3 && <h3>Media</h3>}</IonContent>
+      <IonContent className="ion-padding">
+        {state.cell.level >= 3 && <h3>Media</h3>}
+        <BuildVocabList />
+      </IonContent>
     </IonPage>
   );
 }

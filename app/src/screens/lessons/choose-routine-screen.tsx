@@ -15,6 +15,7 @@ import { wholeNumberArgument } from '../../navigation/route-argument';
 import { useNavigator, useRouteArgument } from '../../navigation/route-context';
 import { CellRepository } from '../../repositories/cell-repository';
 import { Logger } from '../../utils/logging';
+import { FirebaseImage } from '../../widgets/recording/firebase-image';
 import './choose-routine-screen.css';
 
 const log = Logger.named('ChooseRoutineScreen');
@@ -82,7 +83,9 @@ function RoutineChoice({ routine, onChosen }: { routine: Cell; onChosen: (routin
   const name = tr((cell.name === '' ? tr('Document a routine...') : cell.name).toUpperCase());
   return (
     <IonItem button detail={false} onClick={() => onChosen(routine)}>
-      <span className="choose-routine-screen__cover" slot="start" />
+      <span className="choose-routine-screen__cover" slot="start">
+        <FirebaseImage key={cell.coverPhotoPath} path={cell.coverPhotoPath} size={50} />
+      </span>
       <IonLabel className="choose-routine-screen__name">{name}</IonLabel>
       <span slot="end" className="choose-routine-screen__count">
         {tr('{} RESOURCES', cell.resourceIds.size)}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -17,6 +17,8 @@ import { RecordingRepository } from '../../repositories/recording-repository';
 import { RepositoryEvent } from '../../repositories/repository-event';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { sortByIds } from '../../repositories/sort-by-ids';
+import { drawnPicture, photoCache } from '../../widgets/recording/photo-cache-fixture';
+import { AddEditCellScreen } from './add-edit-cell-screen';
 import { ChooseRoutineScreen } from './choose-routine-screen';
 import { CultureAreaScreen } from './culture-area-screen';
 
@@ -47,6 +49,7 @@ function showScreen(route: string, argument: unknown, view: ReactNode, cells: re
       ),
   };
   const resources = { queryStream: () => new BehaviorSubject(ImmutableList.empty()), sort: sortByIds };
+  const cache = photoCache();
   const provide = <T,>(token: ProviderToken<T>, value: unknown, child: ReactNode) => (
     <Provider token={token} create={() => value as T}>
       {child}
@@ -58,12 +61,12 @@ function showScreen(route: string, argument: unknown, view: ReactNode, cells: re
         {provide(
           CellsBloc,
           new CellsStandIn(loadedCells(ImmutableList.from(cells), 2)),
-          provide(CellRepository, cellRepository, provide(ResourceRepository, resources, provide(RecordingRepository, {}, view))),
+          provide(CellRepository, cellRepository, provide(ResourceRepository, resources, provide(RecordingRepository, {}, cache.provide(view)))),
         )}
       </RouteContext.Provider>
     </NavigatorContext.Provider>,
   );
-  return { navigator, copies, updates };
+  return { navigator, copies, updates, cache };
 }
 
 describe('ChooseRoutineScreen', () => {
@@ -85,6 +88,26 @@ describe('ChooseRoutineScreen', () => {
     act(() => void fireEvent.click(screen.getByText('MARKET DAY')));
     expect(copies.map(([c, plan]) => [c.id, plan])).toEqual([['r1', 2]]);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('shows each routine’s cover photo from its stored path, and an empty box for one without', async () => {
+    const covered = routine('r1', 'Market day', true).rebuild((b) => (b.coverPhotoPath = 'u/cells/r1/cover.jpg'));
+    const { cache } = showScreen('/chooseRoutine', 2, <ChooseRoutineScreen />, [covered, routine('r2', 'Harvest', true)]);
+    await screen.findByText('HARVEST');
+    await waitFor(() => expect(Array.from(document.querySelectorAll('ion-item'), drawnPicture)).toEqual(['photo', '']));
+    expect(cache.read).toEqual(['u/cells/r1/cover.jpg']);
+  });
+});
+
+describe('AddEditCellScreen', () => {
+  const headings = () => Array.from(document.querySelectorAll('h3, .lesson-heading'), (heading) => heading.textContent);
+  it.each([
+    ['a level-1 language domain', 1, ['LANGUAGE DOMAIN NAME', 'ITEMS']],
+    ['a level-3 topic', 3, ['Media', 'LANGUAGE HELPER', 'TOPIC']],
+  ])('shows %s in the item list, under "Media" above level 2', async (_, level, shown) => {
+    const lesson = cell('l', { level, type: CellType.vocabulary, name: 'Kitchen' });
+    showScreen('/addEditCell', lesson, <AddEditCellScreen />, [lesson]);
+    await waitFor(() => expect(headings()).toEqual(shown));
   });
 });
 

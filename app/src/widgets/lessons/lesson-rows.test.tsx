@@ -1,8 +1,10 @@
 import { render, waitFor } from '@testing-library/react';
+import { people } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { Provider } from '../../blocs/provider';
 import { CellType } from '../../models/cell-type';
 import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
+import { drawnPicture, photoCache } from '../recording/photo-cache-fixture';
 import { sharePlanIndex } from './language-lesson-list-item';
 import { LessonSubtitle } from './lesson-subtitle';
 import { RoutineListItem } from './routine-list-item';
@@ -65,6 +67,20 @@ describe('RoutineListItem', () => {
     );
     await waitFor(() => expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:cover'));
     expect(cache.getFile).toHaveBeenCalledWith('u/cells/c/cover.jpg');
+  });
+});
+
+describe('RoutineListItem cover', () => {
+  const withCover = (coverPhotoPath?: string) => testCell((b) => ((b.cellType = CellType.activity), (b.coverPhotoPath = coverPhotoPath)));
+  it.each([
+    ['no cell', undefined, people, []],
+    ['a routine without a cover', withCover(), people, []],
+    ['a routine with a cover', withCover('u/cells/c/cover.jpg'), 'photo', ['u/cells/c/cover.jpg']],
+  ])('shows the photo or the placeholder for %s', async (_, cell, drawn, read) => {
+    const cache = photoCache();
+    const { container } = render(cache.provide(<RoutineListItem cell={cell} />));
+    await waitFor(() => expect(drawnPicture(container)).toBe(drawn));
+    expect(cache.read).toEqual(read);
   });
 });
 

@@ -116,6 +116,8 @@ export function FirebaseImage({ resource, recording, path, placeholderIcon, size
       onPointerLeave={cancel}
       onPointerMove={(event) => event.movementX ** 2 + event.movementY ** 2 > 16 && cancel()}
       onContextMenu={(event) => event.preventDefault()}
+      // The press that enlarged the photo, and taps on the enlargement, are not taps on the row around it.
+      onClick={(event) => enlarged && event.stopPropagation()}
     >
       <Picture path={storagePath} resource={resource} placeholderIcon={placeholderIcon} size={size} />
       {recording && (

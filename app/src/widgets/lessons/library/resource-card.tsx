@@ -1,10 +1,11 @@
-import { IonCard, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonCard, IonItem, IonLabel } from '@ionic/react';
 import { chatbubbles, image } from 'ionicons/icons';
 import { tr } from '../../../configs/translate';
 import type { Cell } from '../../../models/cell';
 import type { Resource } from '../../../models/resource';
 import { useNavigator } from '../../../navigation/route-context';
 import { ResourceScreenArguments } from '../../../screens/lessons/resource-screen-arguments';
+import { FirebaseImage } from '../../recording/firebase-image';
 import { resourceSubtitle } from './resource-subtitle';
 
 export interface ResourceCardProps {
@@ -20,7 +21,9 @@ export function ResourceCard({ resource, cell }: ResourceCardProps) {
   return (
     <IonCard className="resource-card">
       <IonItem button detail={false} lines="none" onClick={open}>
-        <IonIcon slot="start" icon={resource.isCapturedPhrase ? chatbubbles : image} style={{ fontSize: 48 }} aria-hidden="true" />
+        <span slot="start" className="resource-card__photo">
+          <FirebaseImage key={resource.hashCode} resource={resource} size={48} placeholderIcon={resource.isCapturedPhrase ? chatbubbles : image} />
+        </span>
         <IonLabel>
           <div>{tr('Resource name', resource.name)}</div>
           <div className="resource-card__desc">{tr('Resource desc', resourceSubtitle(resource, cell))}</div>
