@@ -17,7 +17,14 @@ export async function writeExportArchive(store: Store, uid: string, target: stri
   const output = zip.outputStream as Readable;
   // A file that cannot be read fails the archive, and with it the pipeline below.
   zip.on('error', (error: Error) => output.destroy(error));
-  const written = pipeline(output, createWriteStream(target, { flags: 'wx', mode: 0o600 }));
+  const file = createWriteStream(target, { flags: 'wx', mode: 0o600 });
+  // A failed archive is answered only once its file is closed, so the caller's clean-up can't run before
+  // a late open creates the file again.
+  const closed = new Promise<void>((resolve) => file.once('close', () => resolve()));
+  const written = pipeline(output, file).catch(async (error: unknown) => {
+    await closed;
+    throw error;
+  });
   try {
     const settings = await store.documents.get(`${uid}/settings`);
     if (settings) zip.addBuffer(json(settings), entryName('documents', 'settings.json'));
