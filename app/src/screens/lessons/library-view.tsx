@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { menu } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ComponentType } from 'react';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
@@ -15,6 +14,7 @@ import { useNavigator } from '../../navigation/route-context';
 import { usePorts } from '../../ports';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
 import { PendingTasks } from '../../widgets/core/pending-tasks';
+import { SettingsMenuButton } from '../../widgets/core/settings-menu-button';
 import { TabSelector } from '../../widgets/core/tab-selector';
 import { Domains } from '../../widgets/lessons/library/domains';
 import { FilteredResources } from '../../widgets/lessons/library/filtered-resources';
@@ -71,9 +71,7 @@ export function LibraryView({ activeTab, onTabSelected }: HomeTabProps) {
           <IonTitle>{settings instanceof SettingsLoadSuccess ? tr('Level', settings.localSettings.level) : ''}</IonTitle>
           <IonButtons slot="end">
             <PendingTasks />
-            <IonButton aria-label={tr('Settings')} onClick={() => void navigator.pushNamed('/settings')}>
-              <IonIcon slot="icon-only" icon={menu} />
-            </IonButton>
+            <SettingsMenuButton />
           </IonButtons>
         </IonToolbar>
         {tabs && (
