@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
@@ -8,19 +8,15 @@ import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { SettingsLoadSuccess } from '../../blocs/settings/settings-state';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
-import { messenger } from '../../messenger';
-import { useLeaveGuard } from '../../navigation/leave-guard';
 import { useNavigator } from '../../navigation/route-context';
-import { usePorts } from '../../ports';
 import { HomeScreenTutorial } from '../../tutorials/home-screen-tutorial';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
-import { PendingTasks } from '../../widgets/core/pending-tasks';
-import { SettingsMenuButton } from '../../widgets/core/settings-menu-button';
 import { TabSelector } from '../../widgets/core/tab-selector';
 import { HomePageTiles } from '../../widgets/lessons/home-page-tiles';
 import { planCells } from '../../widgets/lessons/plan-cells';
 import { ReviewSpeedDial } from '../../widgets/lessons/review-speed-dial';
 import type { HomeTabProps } from './home-tab';
+import { HomeTabToolbar, useHomeTabLeaveGuard } from './home-tab-frame';
 import { useProgressWriteBack } from './progress-write-back';
 import { reviewEntries, type ReviewEntry } from './review-entries';
 import './home-page.css';
@@ -33,8 +29,7 @@ export function HomePage({ activeTab, onTabSelected }: HomeTabProps) {
   const settings = useBlocState(settingsBloc);
   const cells = useBlocState(cellsBloc);
   const navigator = useNavigator();
-  const { platform } = usePorts();
-  useLeaveGuard(platform.backButton, navigator, () => void messenger.showSnackBar(tr('Tap back again to leave')));
+  useHomeTabLeaveGuard();
   useProgressWriteBack(cellsBloc, settingsBloc, settings instanceof SettingsLoadSuccess ? settings.localSettings.level : null);
 
   if (!(settings instanceof SettingsLoadSuccess) || !(cells instanceof CellsLoadSuccess)) return <LoadingIndicator.withScaffold />;
@@ -49,16 +44,11 @@ export function HomePage({ activeTab, onTabSelected }: HomeTabProps) {
   return (
     <IonPage className="home-page">
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>{tr('Level', level)}</IonTitle>
-          <IonButtons slot="end">
-            <PendingTasks />
-            <IonButton aria-label={tr('Help')} onClick={() => void HomeScreenTutorial.show(level, plan)}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
-            </IonButton>
-            <SettingsMenuButton />
-          </IonButtons>
-        </IonToolbar>
+        <HomeTabToolbar level={level}>
+          <IonButton aria-label={tr('Help')} onClick={() => void HomeScreenTutorial.show(level, plan)}>
+            <IonIcon slot="icon-only" icon={helpCircleOutline} />
+          </IonButton>
+        </HomeTabToolbar>
       </IonHeader>
       <div className="home-page__body">
         <HomePageTiles />

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import { useState, type ComponentType } from 'react';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsLoadSuccess } from '../../blocs/cells/cells-state';
@@ -8,19 +8,14 @@ import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { SettingsLoadSuccess } from '../../blocs/settings/settings-state';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
-import { messenger } from '../../messenger';
-import { useLeaveGuard } from '../../navigation/leave-guard';
-import { useNavigator } from '../../navigation/route-context';
-import { usePorts } from '../../ports';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
-import { PendingTasks } from '../../widgets/core/pending-tasks';
-import { SettingsMenuButton } from '../../widgets/core/settings-menu-button';
 import { TabSelector } from '../../widgets/core/tab-selector';
 import { Domains } from '../../widgets/lessons/library/domains';
 import { FilteredResources } from '../../widgets/lessons/library/filtered-resources';
 import { Routines } from '../../widgets/lessons/library/routines';
 import { Dictionary } from '../transcripts/dictionary';
 import type { HomeTabProps } from './home-tab';
+import { HomeTabToolbar, useHomeTabLeaveGuard } from './home-tab-frame';
 
 interface LibraryTab {
   readonly label: string;
@@ -47,9 +42,7 @@ export function LibraryView({ activeTab, onTabSelected }: HomeTabProps) {
   useBlocState(bloc);
   const settings = useBlocState(useProvided(SettingsBloc));
   const cells = useBlocState(useProvided(CellsBloc));
-  const navigator = useNavigator();
-  const { platform } = usePorts();
-  useLeaveGuard(platform.backButton, navigator, () => void messenger.showSnackBar(tr('Tap back again to leave')));
+  useHomeTabLeaveGuard();
   const [chosen, setChosen] = useState<string | null>(null);
   const tabs = cells instanceof CellsLoadSuccess ? libraryTabsOf(cells.currentLevel) : null;
   const shown = tabs?.find((tab) => tab.label === chosen) ?? tabs?.[0];
@@ -67,13 +60,7 @@ export function LibraryView({ activeTab, onTabSelected }: HomeTabProps) {
   return (
     <IonPage className="library-page">
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>{settings instanceof SettingsLoadSuccess ? tr('Level', settings.localSettings.level) : ''}</IonTitle>
-          <IonButtons slot="end">
-            <PendingTasks />
-            <SettingsMenuButton />
-          </IonButtons>
-        </IonToolbar>
+        <HomeTabToolbar level={settings instanceof SettingsLoadSuccess ? settings.localSettings.level : undefined} />
         {tabs && (
           <div className="library-page__tabs" role="tablist">
             {tabs.map((tab) => (

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { BlocProvider, useProvided } from '../../blocs/provider';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { SettingsLoadSuccess } from '../../blocs/settings/settings-state';
@@ -6,36 +6,23 @@ import { SharedCellsBloc } from '../../blocs/shared-cells/shared-cells-bloc';
 import { SharedCellsLoadSuccess } from '../../blocs/shared-cells/shared-cells-state';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
-import { messenger } from '../../messenger';
 import type { Cell } from '../../models/cell';
-import { useLeaveGuard } from '../../navigation/leave-guard';
-import { useNavigator } from '../../navigation/route-context';
-import { usePorts } from '../../ports';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
-import { PendingTasks } from '../../widgets/core/pending-tasks';
-import { SettingsMenuButton } from '../../widgets/core/settings-menu-button';
 import { TabSelector } from '../../widgets/core/tab-selector';
 import { SharedCellRow } from '../../widgets/lessons/shared-cell-row';
 import { sharedCellGroups } from '../../widgets/lessons/shared-cell-groups';
 import type { HomeTabProps } from './home-tab';
+import { HomeTabToolbar, useHomeTabLeaveGuard } from './home-tab-frame';
 import './shared-cells.css';
 
 /** The shared tab: the cells teammates share at the current level, by teammate, and the learner's unassigned cells. */
 export function SharedCells({ activeTab, onTabSelected }: HomeTabProps) {
   const settings = useBlocState(useProvided(SettingsBloc));
-  const navigator = useNavigator();
-  const { platform } = usePorts();
-  useLeaveGuard(platform.backButton, navigator, () => void messenger.showSnackBar(tr('Tap back again to leave')));
+  useHomeTabLeaveGuard();
   return (
     <IonPage className="shared-cells" data-screen="SharedCells">
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>{settings instanceof SettingsLoadSuccess ? tr('Level', settings.localSettings.level) : ''}</IonTitle>
-          <IonButtons slot="end">
-            <PendingTasks />
-            <SettingsMenuButton />
-          </IonButtons>
-        </IonToolbar>
+        <HomeTabToolbar level={settings instanceof SettingsLoadSuccess ? settings.localSettings.level : undefined} />
       </IonHeader>
       <BlocProvider token={SharedCellsBloc} create={(read) => SharedCellsBloc.fromContext(read)}>
         <SharedCellsList />
