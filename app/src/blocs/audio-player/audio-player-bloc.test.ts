@@ -6,7 +6,7 @@ import { ScriptedAudioPlayers, type ScriptedAudioPlayer } from '../../platform/t
 import { captureLogs, type LogCapture } from '../../utils/logging';
 import { AudioPlayerBloc, startPosition, type AudioPlayerOptions } from './audio-player-bloc';
 import { AudioItem } from './audio-player-event';
-import { AudioPlayerLoading, AudioPlayerNone, AudioPlayerReady, type AudioPlayerState } from './audio-player-state';
+import { AudioPlayerNone, AudioPlayerReady, type AudioPlayerState } from './audio-player-state';
 import { DeferredFileCache } from './testing/deferred-file-cache';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
