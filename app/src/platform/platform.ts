@@ -1,4 +1,5 @@
 import type { AppInfo } from './app-info';
+import type { AudioPlayers } from './audio-player';
 import type { BackButton } from './back-button';
 import type { AssetBundle } from './asset-bundle';
 import type { DocumentsDirectory } from './documents-directory';
@@ -23,4 +24,6 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly backButton: BackButton;
   readonly assets: AssetBundle;
+  /** Where the app's audio players come from. */
+  readonly audioPlayers: AudioPlayers;
 }

@@ -1,3 +1,4 @@
+import { AudioPlayers } from '../audio-player';
 import type { Platform } from '../platform';
 import { BrowserPermissions } from '../web/browser-permissions';
 import { FetchAssetBundle } from '../web/fetch-asset-bundle';
@@ -12,6 +13,7 @@ import { CapacitorUrlOpener } from './capacitor-url-opener';
 import { FilesystemDocumentsDirectory } from './filesystem-documents-directory';
 import { NetworkReachability } from './network-reachability';
 import { NoStoreUpdate } from './no-store-update';
+import { WebViewAudioPlayers } from './web-view-audio-players';
 
 /**
  * The device services of the Android build over its Capacitor plugins (`nativePlugins()` there).
@@ -31,5 +33,6 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     backButton: new AppBackButton(plugins.app),
     // The web view serves the app's own files, so assets load as on the web.
     assets: new FetchAssetBundle(),
+    audioPlayers: new AudioPlayers(new WebViewAudioPlayers(plugins.convertFileSrc)),
   };
 }

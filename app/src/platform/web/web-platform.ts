@@ -1,4 +1,5 @@
 import type { PackageInfo } from '../app-info';
+import { AudioPlayers } from '../audio-player';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
@@ -10,6 +11,7 @@ import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { ScreenOrientationLock } from './screen-orientation-lock';
 import { ServedVersionUpdate } from './served-version-update';
 import { SilentBackButton } from './silent-back-button';
+import { WebAudioPlayers } from './web-audio-players';
 import { WindowUrlOpener } from './window-url-opener';
 
 /** The device services of a browser, for the app as built (`packageInfo` carries the build's values). */
@@ -27,5 +29,6 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     orientation: new ScreenOrientationLock(),
     backButton: new SilentBackButton(),
     assets: new FetchAssetBundle(),
+    audioPlayers: new AudioPlayers(new WebAudioPlayers()),
   };
 }
