@@ -6,7 +6,7 @@ export interface LocalFile {
   /** The whole file (on the web straight from the origin-private file system, without a copy). */
   blob(): Promise<Blob>;
   /** On Android, the file's native address, which the web view serves through `Capacitor.convertFileSrc`. */
-  readonly nativeAddress?: string;
+  fileAddress(): Promise<string | undefined>;
 }
 
 /** What the player, and the media notification, know of an item. */

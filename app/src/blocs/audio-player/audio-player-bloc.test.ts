@@ -154,7 +154,7 @@ describe('AudioPlayerBloc loads', () => {
       script: () => {},
       refuse: new PlatformException('decode', 'cannot decode'),
       states: ['loading', 'none'],
-      severe: ['failed to load audio file firebasePersistentCache/A with exception'],
+      severe: ['failed to load audio file A with exception'],
     },
     {
       name: 'a program error while loading the take',
@@ -162,7 +162,7 @@ describe('AudioPlayerBloc loads', () => {
       script: () => {},
       refuse: new TypeError('undefined is not a function'),
       states: ['loading', 'none'],
-      severe: ['failed to load audio file firebasePersistentCache/A with error'],
+      severe: ['failed to load audio file A with error'],
     },
   ];
 
@@ -208,7 +208,7 @@ describe('AudioPlayerBloc loads', () => {
     cache.deliver('A');
     await settle();
     expect(linesOf('FINE')).toEqual(['constructor']);
-    expect(linesOf('INFO')).toEqual(['getting audio stream: A', 'initialising player with audio file firebasePersistentCache/A', 'loading complete']);
+    expect(linesOf('INFO')).toEqual(['getting audio stream: A', 'initialising player with audio file A', 'loading complete']);
   });
 });
 

@@ -21,13 +21,12 @@ import { AudioPlayerLoading, AudioPlayerNone, AudioPlayerReady, type AudioPlayer
 
 /** A file the cache holds, as the player needs it. */
 export interface CachedAudioFile extends LocalFile {
-  /** Where the copy lies on the device, for the log. */
-  readonly localPath: string;
+  readonly storagePath: string;
 }
 
 /** One report of a file stream: bytes received so far, or the file. */
 export type AudioFileStreamItem =
-  | { readonly kind: 'progress'; readonly received: number; readonly total?: number }
+  | { readonly kind: 'progress'; readonly bytesReceived: number; readonly totalBytes: number | undefined }
   | { readonly kind: 'file'; readonly file: CachedAudioFile };
 
 /** What the holder uses of the persistent file cache. */
@@ -241,8 +240,8 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerState> {
         subscription = this.cache.getFileStream(key).subscribe({
           next: (report) => {
             if (report.kind === 'progress') {
-              const { received, total } = report;
-              onProgress(total !== undefined && total >= received && total > 0 ? received / total : undefined);
+              const { bytesReceived, totalBytes } = report;
+              onProgress(totalBytes !== undefined && totalBytes >= bytesReceived && totalBytes > 0 ? bytesReceived / totalBytes : undefined);
               publishProgress();
             } else if (!signalled) {
               onFile(report.file);
@@ -283,7 +282,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerState> {
       this.emit(AudioPlayerNone.create());
       return true;
     }
-    const localPath = fetched.audio.localPath;
+    const localPath = fetched.audio.storagePath;
     this.emit(AudioPlayerLoading.create());
     this.log.info(`initialising player with audio file ${localPath}`);
     try {
@@ -315,7 +314,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerState> {
       if (!audio) {
         this.log.info(`failed to load audio file ${item.audioPath}, ignoring`);
       } else {
-        this.log.info(`adding to playlist: ${audio.localPath}`);
+        this.log.info(`adding to playlist: ${audio.storagePath}`);
         sources.push(this.source(item.audioPath, item.title, audio, image));
         kept.push(i);
       }

@@ -11,8 +11,9 @@ export class WebViewAudioPlayers implements AudioPlayerFactory {
 
   createPlayer(): AudioPlayer {
     return ElementAudioPlayer.onAudioElement(async (file) => {
-      if (!file.nativeAddress) throw new PlatformException('no-file-address', 'The file has no address on the device');
-      return { url: this.convertFileSrc(file.nativeAddress), release: () => {} };
+      const address = await file.fileAddress();
+      if (!address) throw new PlatformException('no-file-address', 'The file has no address on the device');
+      return { url: this.convertFileSrc(address), release: () => {} };
     });
   }
 }

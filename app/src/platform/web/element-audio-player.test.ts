@@ -9,7 +9,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const seconds = (s: number) => Duration.of({ milliseconds: s * 1000 });
 
 function fileNamed(name: string): LocalFile & { name: string } {
-  return { name, blob: async () => new Blob([name]) };
+  return { name, blob: async () => new Blob([name]), fileAddress: async () => undefined };
 }
 
 const itemOf = (name: string) => fileSource(fileNamed(name), { id: name, title: name, playable: true });

@@ -18,7 +18,7 @@ export class DeferredFileCache implements AudioFileCache {
   fileOf(key: string): CachedAudioFile {
     let file = this.files.get(key);
     if (!file) {
-      file = { localPath: `firebasePersistentCache/${key}`, blob: async () => new Blob([key]) };
+      file = { storagePath: key, blob: async () => new Blob([key]), fileAddress: async () => undefined };
       this.files.set(key, file);
     }
     return file;
@@ -54,8 +54,8 @@ export class DeferredFileCache implements AudioFileCache {
     return this.streams.get(key)?.observed === true || this.singles.has(key);
   }
 
-  progress(key: string, received: number, total?: number): void {
-    this.stream(key).next({ kind: 'progress', received, total });
+  progress(key: string, bytesReceived: number, totalBytes?: number): void {
+    this.stream(key).next({ kind: 'progress', bytesReceived, totalBytes });
   }
 
   /** Delivers the file; the stream goes on unless `end`. */
