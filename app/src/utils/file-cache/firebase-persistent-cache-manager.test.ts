@@ -169,7 +169,7 @@ const offline = async () => {
 };
 
 describe('getFileStream', () => {
-  it.each<[string, (cache: FirebasePersistentCacheManager) => Promise<void>, string[], string[] | null, number]>([
+  it.each<[string, (cache: FirebasePersistentCacheManager) => Promise<unknown>, string[], string[] | null, number]>([
     ['a fresh copy comes at once and alone', (c) => c.putFile(path, bytes(1, 2), 'jpg'), ['file 2', 'done'], null, 1],
     [
       'a missing file is downloaded with progress against its size',
