@@ -12,11 +12,11 @@ import { maxListenersPerSocket } from './socket-session.js';
 
 let dir: string;
 let backend: RunningBackend;
-let clock = Date.now();
 
+// The heartbeat keeps its usual 30 s here, so what these tests see happens without it.
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'orvane-socket-limits-'));
-  backend = await startBackend({ dataDir: path.join(dir, 'data'), appDir: path.join(dir, 'no-app'), port: 0, now: () => clock, heartbeatMs: 50 });
+  backend = await startBackend({ dataDir: path.join(dir, 'data'), appDir: path.join(dir, 'no-app'), port: 0 });
 });
 afterAll(async () => {
   await backend.close();
@@ -68,14 +68,25 @@ describe('a session’s live sockets end with it', () => {
     otherSession.close();
   });
 
-  it('a session that expires while its socket is open closes the socket at the next heartbeat', async () => {
-    const socket = await socketOf('idle1');
-    const closed = closeOf(socket);
-    clock += sessionIdleLimitMs + 3600_000;
+  it('the heartbeat drops a peer gone silent, and closes a socket whose session expired meanwhile', async () => {
+    let clock = Date.now();
+    const quick = await startBackend({ dataDir: path.join(dir, 'quick'), appDir: path.join(dir, 'no-app'), port: 0, now: () => clock, heartbeatMs: 50 });
     try {
+      const silent = await signedInSocket(quick.url, await mintTestSession(quick, 'idle1'));
+      const silentClosed = closeOf(silent);
+      // It stops reading, so it answers no ping.
+      (silent as unknown as { _socket: { pause(): void } })._socket.pause();
+      const socket = await signedInSocket(quick.url, await mintTestSession(quick, 'idle1'));
+      const closed = closeOf(socket);
+      // Still open after a few heartbeats while the session holds.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await exchange(socket, { type: 'ping' })).toEqual({ type: 'pong' });
+      (silent as unknown as { _socket: { resume(): void } })._socket.resume();
+      expect(await silentClosed).toBe(1006);
+      clock += sessionIdleLimitMs + 3600_000;
       expect(await closed).toBe(4401);
     } finally {
-      clock = Date.now();
+      await quick.close();
     }
   });
 
