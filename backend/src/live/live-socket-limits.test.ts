@@ -137,7 +137,7 @@ describe('a signed-out socket cannot fill the disk', () => {
     expect(await exchange(socket, { type: 'watch', id: 'a', path: 'announcements' })).toMatchObject({ type: 'snapshot', id: 'a' });
     expect(await exchange(socket, { type: 'watch', id: 'b', path: 'someone/settings' })).toMatchObject({ type: 'error', status: 'permission-denied' });
     const answers = await pipeline(socket, Array.from({ length: 20 }, (_, i) => write(`anon${i}`, `someone/cells/cells/${'c'.repeat(200)}${i}`)));
-    expect(answers.every((answer) => answer.type === 'rejected' && answer.status === 'unauthenticated')).toBe(true);
+    expect(answers.every((answer) => answer.type === 'rejected' && answer.status === 'permission-denied')).toBe(true);
     expect(keptWrites('')).toEqual([]);
     socket.close();
   });
