@@ -1,11 +1,13 @@
 import type { AppInfo } from './app-info';
 import type { AudioPlayers } from './audio-player';
 import type { BackButton } from './back-button';
+import type { Clock } from './clock';
 import type { AssetBundle } from './asset-bundle';
 import type { DocumentsDirectory } from './documents-directory';
 import type { OrientationLock } from './orientation-lock';
 import type { Permissions } from './permissions';
 import type { PhotoPicker } from './photo-picker';
+import type { RandomSource } from './random-source';
 import type { Preferences } from './preferences';
 import type { Reachability } from './reachability';
 import type { StoreUpdate } from './store-update';
@@ -24,6 +26,11 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly backButton: BackButton;
   readonly assets: AssetBundle;
+<<<<<<< HEAD
   /** Where the app's audio players come from. */
   readonly audioPlayers: AudioPlayers;
+=======
+  readonly clock: Clock;
+  readonly random: RandomSource;
+>>>>>>> rec-core
 }

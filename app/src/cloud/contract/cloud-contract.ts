@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../auth';
 import type { Cloud } from '../cloud';
 import type { DocumentData, QueryFilter } from '../documents';
-import type { UploadProgress } from '../files';
+import type { DownloadProgress, UploadProgress } from '../files';
 import { SnapshotRecorder, ids } from '../local/test-backend';
 import type { CloudBackend, CloudHarness } from './cloud-harness';
 import { filterFixture } from './filter-fixture';
@@ -104,6 +104,55 @@ export function describeCloudContract(backend: CloudBackend): void {
         });
       });
 
+      describe('a whereIn longer than one query takes', () => {
+        // Recordings "r00".."r44", one in each of 45 cells, and one in a cell nobody asks for.
+        const cellIds = Array.from({ length: 45 }, (_, n) => `cell${String(n).padStart(2, '0')}`);
+        const recordingIds = cellIds.map((_, n) => `r${String(n).padStart(2, '0')}`);
+        const byCell = (values: readonly string[]) => ({ whereIn: { field: 'cellId', values } });
+        let uid: string;
+        let cloud: Cloud;
+        let recordings: string;
+        beforeAll(async () => {
+          uid = newUid();
+          cloud = await harness.client(uid);
+          recordings = `${uid}/recordings/recordings`;
+          await Promise.all([
+            ...cellIds.map((cellId, n) => cloud.documents.set(`${recordings}/${recordingIds[n]}`, { cellId })),
+            cloud.documents.set(`${recordings}/other`, { cellId: 'elsewhere' }),
+          ]);
+        });
+
+        it('45 values, given backwards and some twice: each match once, in id order, one-off and live', async () => {
+          const filter = byCell([...cellIds].reverse().concat(cellIds.slice(0, 5)));
+          expect(ids(await cloud.documents.query(recordings, filter))).toEqual(recordingIds);
+          const live = new SnapshotRecorder(cloud.documents.watchQuery(recordings, filter));
+          expect(ids(await live.until(settled))).toEqual(recordingIds);
+          live.stop();
+        });
+
+        it('a live query follows changes in its last chunk', async () => {
+          const live = new SnapshotRecorder(cloud.documents.watchQuery(recordings, byCell(cellIds)));
+          await live.until(settled);
+          const phone = await harness.client(uid);
+          await phone.documents.set(`${recordings}/r44`, { cellId: 'cell44', name: 'changed' });
+          await phone.documents.set(`${recordings}/r45`, { cellId: 'cell44' });
+          await phone.documents.delete(`${recordings}/r40`);
+          const changed = await live.until((s) => settled(s) && s.docs.length === 45 && s.docs.some((doc) => doc.id === 'r45'));
+          expect(ids(changed)).toEqual([...recordingIds.filter((id) => id !== 'r40'), 'r45']);
+          expect(changed.docs.find((doc) => doc.id === 'r44')?.data).toEqual({ cellId: 'cell44', name: 'changed' });
+          expect(live.errors).toEqual([]);
+          live.stop();
+        });
+
+        it('an empty list answers empty, one-off and live', async () => {
+          const none = { docs: [], fromCache: false, hasPendingWrites: false };
+          expect(await cloud.documents.query(recordings, byCell([]))).toEqual(none);
+          const live = new SnapshotRecorder(cloud.documents.watchQuery(recordings, byCell([])));
+          expect(await live.until(() => true)).toEqual(none);
+          live.stop();
+        });
+      });
+
       it('another client’s writes reach live queries and documents; a deleted document’s turns empty', async () => {
         const uid = newUid();
         const [cloud, phone] = [await harness.client(uid), await harness.client(uid)];
@@ -164,6 +213,20 @@ export function describeCloudContract(backend: CloudBackend): void {
         expect(progress.every((p) => p.totalBytes === bytes.length)).toBe(true);
         expect([sent[0], sent.at(-1)]).toEqual([0, bytes.length]);
         expect(sent).toEqual([...new Set(sent)].sort((a, b) => a - b));
+      });
+
+      it('reports download progress that only grows and ends at the whole file', async () => {
+        const uid = newUid();
+        const { files } = await harness.client(uid);
+        const bytes = Uint8Array.from({ length: 600 * 1024 + 77 }, (_, i) => i % 251);
+        await files.put(`${uid}/recordings/t3/long.m4a`, bytes, 'audio/mp4');
+        const progress: DownloadProgress[] = [];
+        const got = await files.getBytes(`${uid}/recordings/t3/long.m4a`, (p) => progress.push(p));
+        expect(got.length === bytes.length && got.every((b, i) => b === bytes[i])).toBe(true);
+        const received = progress.map((p) => p.bytesReceived);
+        expect(progress.at(-1)).toEqual({ bytesReceived: bytes.length, totalBytes: bytes.length });
+        expect(received).toEqual([...received].sort((x, y) => x - y));
+        expect(progress.every((p) => p.totalBytes === undefined || p.totalBytes === bytes.length)).toBe(true);
       });
 
       it('deleting removes the file; a missing one is "object-not-found"', async () => {

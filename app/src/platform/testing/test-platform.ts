@@ -1,6 +1,7 @@
 import { AudioPlayers } from '../audio-player';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
+import { FakeClock } from './fake-clock';
 import { MemoryPreferences } from './memory-preferences';
 import { NodeAssetBundle } from './node-asset-bundle';
 import { NodeDocumentsDirectory } from './node-documents-directory';
@@ -9,6 +10,7 @@ import { TestBackButton } from './test-back-button';
 import { TestOrientationLock } from './test-orientation-lock';
 import { TestPermissions } from './test-permissions';
 import { TestPhotoPicker } from './test-photo-picker';
+import { SeededRandomSource } from './seeded-random-source';
 import { TestReachability } from './test-reachability';
 import { TestStoreUpdate } from './test-store-update';
 import { TestUrlOpener } from './test-url-opener';
@@ -24,8 +26,13 @@ export interface TestPlatform extends Platform {
   readonly storeUpdate: TestStoreUpdate;
   readonly orientation: TestOrientationLock;
   readonly backButton: TestBackButton;
+<<<<<<< HEAD
   /** The scripted players made so far are `scriptedPlayers.made`. */
   readonly scriptedPlayers: ScriptedAudioPlayers;
+=======
+  readonly clock: FakeClock;
+  readonly random: SeededRandomSource;
+>>>>>>> rec-core
 }
 
 /** Test adapters with the documents directory in the folder `documentsRoot` (a temporary one, say). */
@@ -43,7 +50,12 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     orientation: new TestOrientationLock(),
     backButton: new TestBackButton(),
     assets: new NodeAssetBundle(),
+<<<<<<< HEAD
     scriptedPlayers,
     audioPlayers: new AudioPlayers(scriptedPlayers),
+=======
+    clock: new FakeClock(),
+    random: new SeededRandomSource(),
+>>>>>>> rec-core
   };
 }

@@ -3,6 +3,7 @@ import { AudioPlayers } from '../audio-player';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
+import { CryptoRandomSource } from './crypto-random-source';
 import { FetchAssetBundle } from './fetch-asset-bundle';
 import { FileInputPhotoPicker } from './file-input-photo-picker';
 import { LocalStoragePreferences } from './local-storage-preferences';
@@ -11,7 +12,11 @@ import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { ScreenOrientationLock } from './screen-orientation-lock';
 import { ServedVersionUpdate } from './served-version-update';
 import { SilentBackButton } from './silent-back-button';
+<<<<<<< HEAD
 import { WebAudioPlayers } from './web-audio-players';
+=======
+import { SystemClock } from './system-clock';
+>>>>>>> rec-core
 import { WindowUrlOpener } from './window-url-opener';
 
 /** The device services of a browser, for the app as built (`packageInfo` carries the build's values). */
@@ -29,6 +34,11 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     orientation: new ScreenOrientationLock(),
     backButton: new SilentBackButton(),
     assets: new FetchAssetBundle(),
+<<<<<<< HEAD
     audioPlayers: new AudioPlayers(new WebAudioPlayers()),
+=======
+    clock: new SystemClock(),
+    random: new CryptoRandomSource(),
+>>>>>>> rec-core
   };
 }
