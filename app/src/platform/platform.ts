@@ -26,11 +26,8 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly backButton: BackButton;
   readonly assets: AssetBundle;
-<<<<<<< HEAD
   /** Where the app's audio players come from. */
   readonly audioPlayers: AudioPlayers;
-=======
   readonly clock: Clock;
   readonly random: RandomSource;
->>>>>>> rec-core
 }

@@ -35,12 +35,9 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     backButton: new AppBackButton(plugins.app),
     // The web view serves the app's own files, so assets load as on the web.
     assets: new FetchAssetBundle(),
-<<<<<<< HEAD
     audioPlayers: new AudioPlayers(new WebViewAudioPlayers(plugins.convertFileSrc)),
-=======
     // The web view's clock, timers and generator are the device's own.
     clock: new SystemClock(),
     random: new CryptoRandomSource(),
->>>>>>> rec-core
   };
 }

@@ -26,13 +26,10 @@ export interface TestPlatform extends Platform {
   readonly storeUpdate: TestStoreUpdate;
   readonly orientation: TestOrientationLock;
   readonly backButton: TestBackButton;
-<<<<<<< HEAD
   /** The scripted players made so far are `scriptedPlayers.made`. */
   readonly scriptedPlayers: ScriptedAudioPlayers;
-=======
   readonly clock: FakeClock;
   readonly random: SeededRandomSource;
->>>>>>> rec-core
 }
 
 /** Test adapters with the documents directory in the folder `documentsRoot` (a temporary one, say). */
@@ -50,12 +47,9 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     orientation: new TestOrientationLock(),
     backButton: new TestBackButton(),
     assets: new NodeAssetBundle(),
-<<<<<<< HEAD
     scriptedPlayers,
     audioPlayers: new AudioPlayers(scriptedPlayers),
-=======
     clock: new FakeClock(),
     random: new SeededRandomSource(),
->>>>>>> rec-core
   };
 }

@@ -12,11 +12,8 @@ import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { ScreenOrientationLock } from './screen-orientation-lock';
 import { ServedVersionUpdate } from './served-version-update';
 import { SilentBackButton } from './silent-back-button';
-<<<<<<< HEAD
 import { WebAudioPlayers } from './web-audio-players';
-=======
 import { SystemClock } from './system-clock';
->>>>>>> rec-core
 import { WindowUrlOpener } from './window-url-opener';
 
 /** The device services of a browser, for the app as built (`packageInfo` carries the build's values). */
@@ -34,11 +31,8 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     orientation: new ScreenOrientationLock(),
     backButton: new SilentBackButton(),
     assets: new FetchAssetBundle(),
-<<<<<<< HEAD
     audioPlayers: new AudioPlayers(new WebAudioPlayers()),
-=======
     clock: new SystemClock(),
     random: new CryptoRandomSource(),
->>>>>>> rec-core
   };
 }
