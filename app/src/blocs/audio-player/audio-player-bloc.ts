@@ -7,9 +7,9 @@ import {
   type AudioPlayer,
   type AudioPlayerFactory,
   type FileAudioSource,
-  type LocalFile,
 } from '../../platform/audio-player';
 import { PlatformException } from '../../platform/platform-exception';
+import type { CachedFile } from '../../utils/file-cache/cached-file';
 import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
 import { waitOrNulls } from '../../utils/future-extensions';
 import { Logger } from '../../utils/logging';
@@ -19,23 +19,8 @@ import type { Read } from '../provider';
 import { AudioItem, AudioPlayerLoad } from './audio-player-event';
 import { AudioPlayerLoading, AudioPlayerNone, AudioPlayerReady, type AudioPlayerState } from './audio-player-state';
 
-/** A file the cache holds, as the player needs it. */
-export interface CachedAudioFile extends LocalFile {
-  readonly storagePath: string;
-}
-
-/** One report of a file stream: bytes received so far, or the file. */
-export type AudioFileStreamItem =
-  | { readonly kind: 'progress'; readonly bytesReceived: number; readonly totalBytes: number | undefined }
-  | { readonly kind: 'file'; readonly file: CachedAudioFile };
-
 /** What the holder uses of the persistent file cache. */
-export interface AudioFileCache {
-  /** The file at a storage path, with download progress; a stale copy may be delivered twice. */
-  getFileStream(key: string): Observable<AudioFileStreamItem>;
-  /** The whole file at a storage path. */
-  getSingleFile(key: string): Promise<CachedAudioFile>;
-}
+export type AudioFileCache = Pick<FirebasePersistentCacheManager, 'getFileStream' | 'getSingleFile'>;
 
 export interface AudioPlayerPorts {
   readonly cache: AudioFileCache;
@@ -80,7 +65,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerState> {
 
   /** A holder over the file cache and the player factory provided above. */
   static fromContext(read: Read, options: AudioPlayerOptions = {}): AudioPlayerBloc {
-    return new AudioPlayerBloc({ cache: read(FirebasePersistentCacheManager) as unknown as AudioFileCache, players: read(AudioPlayers) }, options);
+    return new AudioPlayerBloc({ cache: read(FirebasePersistentCacheManager), players: read(AudioPlayers) }, options);
   }
 
   constructor(ports: AudioPlayerPorts, options: AudioPlayerOptions = {}) {
@@ -207,20 +192,20 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerState> {
     }
   }
 
-  private source(audioPath: string, title: string | undefined, audio: CachedAudioFile, image: CachedAudioFile | null): FileAudioSource {
+  private source(audioPath: string, title: string | undefined, audio: CachedFile, image: CachedFile | null): FileAudioSource {
     return fileSource(audio, { id: audioPath, title: title ?? '', artwork: image ?? undefined, playable: true });
   }
 
   /** One take, waiting until its audio is wholly in the cache; answers false when the holder closed meanwhile. */
   private async initPlayerWithStreaming(audioPath: string, imagePath: string | undefined, title: string | undefined): Promise<boolean> {
     this.log.info(`getting audio stream: ${audioPath}`);
-    const fetched = await new Promise<{ audio: CachedAudioFile | null; image: CachedAudioFile | null }>((resolve) => {
+    const fetched = await new Promise<{ audio: CachedFile | null; image: CachedFile | null }>((resolve) => {
       let audioDone = false;
       let imageDone = imagePath === undefined;
       let audioProgress: number | undefined;
       let imageProgress: number | undefined;
-      let audio: CachedAudioFile | null = null;
-      let image: CachedAudioFile | null = null;
+      let audio: CachedFile | null = null;
+      let image: CachedFile | null = null;
       let signalled = false;
       const tryLoad = () => {
         if (signalled || !audioDone || !imageDone) return;
@@ -230,7 +215,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerState> {
       const publishProgress = () => {
         if (!signalled) this.emit(loadingAt(((imageProgress ?? 0) + (audioProgress ?? 0)) / 2));
       };
-      const follow = (key: string, what: 'audio' | 'image', onProgress: (share: number | undefined) => void, onFile: (file: CachedAudioFile) => void, onDone: () => void) => {
+      const follow = (key: string, what: 'audio' | 'image', onProgress: (share: number | undefined) => void, onFile: (file: CachedFile) => void, onDone: () => void) => {
         let subscription: Subscription | undefined = undefined;
         let ended = false;
         const end = () => {

@@ -1,5 +1,7 @@
 import { Observable, Subject } from 'rxjs';
-import type { AudioFileCache, AudioFileStreamItem, CachedAudioFile } from '../audio-player-bloc';
+import type { CachedFile } from '../../../utils/file-cache/cached-file';
+import type { FileStreamEvent } from '../../../utils/file-cache/firebase-persistent-cache-manager';
+import type { AudioFileCache } from '../audio-player-bloc';
 
 /**
  * A file cache that a test answers by hand. Keys in `held` are delivered at once (a fresh entry, no
@@ -10,23 +12,23 @@ export class DeferredFileCache implements AudioFileCache {
   readonly missing = new Set<string>();
   /** Every key asked for, in order. */
   readonly asked: string[] = [];
-  private readonly streams = new Map<string, Subject<AudioFileStreamItem>>();
-  private readonly singles = new Map<string, { resolve(file: CachedAudioFile): void; reject(error: unknown): void }>();
-  private readonly files = new Map<string, CachedAudioFile>();
+  private readonly streams = new Map<string, Subject<FileStreamEvent>>();
+  private readonly singles = new Map<string, { resolve(file: CachedFile): void; reject(error: unknown): void }>();
+  private readonly files = new Map<string, CachedFile>();
 
   /** The one handle of a key's cached copy. */
-  fileOf(key: string): CachedAudioFile {
+  fileOf(key: string): CachedFile {
     let file = this.files.get(key);
     if (!file) {
-      file = { storagePath: key, blob: async () => new Blob([key]), fileAddress: async () => undefined };
+      file = { storagePath: key, size: key.length, bytes: async () => new TextEncoder().encode(key), blob: async () => new Blob([key]), fileAddress: async () => undefined };
       this.files.set(key, file);
     }
     return file;
   }
 
-  getFileStream(key: string): Observable<AudioFileStreamItem> {
+  getFileStream(key: string): Observable<FileStreamEvent> {
     this.asked.push(key);
-    return new Observable<AudioFileStreamItem>((subscriber) => {
+    return new Observable<FileStreamEvent>((subscriber) => {
       if (this.held.has(key)) {
         subscriber.next({ kind: 'file', file: this.fileOf(key) });
         subscriber.complete();
@@ -42,7 +44,7 @@ export class DeferredFileCache implements AudioFileCache {
     });
   }
 
-  getSingleFile(key: string): Promise<CachedAudioFile> {
+  getSingleFile(key: string): Promise<CachedFile> {
     this.asked.push(key);
     if (this.held.has(key)) return Promise.resolve(this.fileOf(key));
     if (this.missing.has(key)) return Promise.reject(new Error(`object-not-found: ${key}`));
@@ -80,7 +82,7 @@ export class DeferredFileCache implements AudioFileCache {
     this.stream(key).error(error);
   }
 
-  private stream(key: string): Subject<AudioFileStreamItem> {
+  private stream(key: string): Subject<FileStreamEvent> {
     const subject = this.streams.get(key);
     if (!subject) throw new Error(`nobody asked for ${key}`);
     return subject;
