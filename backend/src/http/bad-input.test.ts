@@ -84,6 +84,15 @@ describe('bad HTTP requests get a clear error and change nothing', () => {
     ['a document queried as a collection', '/api/documents/query', JSON.stringify({ path: doc }), {}, 400, 'invalid-argument'],
     ['a nested filter field', '/api/documents/query', JSON.stringify({ path: 'u1/cells/cells', filter: { whereIn: { field: 'a.b', values: [1] } } }), {}, 400, 'invalid-argument'],
     ['an object as filter value', '/api/documents/query', JSON.stringify({ path: 'u1/cells/cells', filter: { arrayContains: { field: 'shared', value: {} } } }), {}, 400, 'invalid-argument'],
+    ['a whereIn without values', '/api/documents/query', JSON.stringify({ path: 'u1/cells/cells', filter: { whereIn: { field: 'cellId', values: [] } } }), {}, 400, 'invalid-argument'],
+    [
+      'a whereIn of 31 values (clients split longer lists)',
+      '/api/documents/query',
+      JSON.stringify({ path: 'u1/cells/cells', filter: { whereIn: { field: 'cellId', values: Array.from({ length: 31 }, (_, i) => `c${i}`) } } }),
+      {},
+      400,
+      'invalid-argument',
+    ],
     ['an unknown filter', '/api/documents/query', JSON.stringify({ path: 'u1/cells/cells', filter: { orderBy: 'level' } }), {}, 400, 'invalid-argument'],
     ['an oversized body', '/api/functions/whoami', JSON.stringify({ data: 'x'.repeat(maxRequestBytes) }), {}, 413, 'invalid-argument'],
   ])('%s', async (_name, url, body, headers, httpStatus, status) => {

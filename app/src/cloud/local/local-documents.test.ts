@@ -3,6 +3,7 @@ import type { DocumentData, QueryFilter } from '../documents';
 import { filterFixture } from '../contract/filter-fixture';
 import type { LocalCloud } from './local-cloud';
 import { SnapshotRecorder, ids, startTestBackend, type TestBackend } from './test-backend';
+import { TestLink } from './test-link';
 
 let server: TestBackend;
 let alice: LocalCloud;
@@ -116,6 +117,32 @@ describe('queries', () => {
     expect(ids(live.latest!)).toEqual(['Z', 'a0', 'b', '\uffff', '😀', '😀0']);
     await alice.documents.waitForPendingWrites();
     live.stop();
+  });
+});
+
+describe('a whereIn longer than the backend takes', () => {
+  const values = (n: number) => Array.from({ length: n }, (_, i) => `cell${String(i).padStart(2, '0')}`);
+  const watched = (link: TestLink) =>
+    link.sent.flatMap(({ message }) => (message.type === 'watch' ? [(message.filter as QueryFilter | undefined)?.whereIn?.values.length ?? 0] : []));
+
+  it('goes out as one listener per chunk of at most 30 values', async () => {
+    const link = new TestLink();
+    const client = await server.client('alice', undefined, { link });
+    const live = new SnapshotRecorder(client.documents.watchQuery(cells, { whereIn: { field: 'cellId', values: values(61) } }));
+    await live.until((s) => !s.fromCache);
+    expect(watched(link)).toEqual([30, 30, 1]);
+    live.stop();
+  });
+
+  it('an empty list answers at once without asking, even with the server out of reach', async () => {
+    const link = new TestLink();
+    const client = await server.client('alice', undefined, { link });
+    link.cut();
+    const empty = { whereIn: { field: 'cellId', values: [] } };
+    const none = { docs: [], fromCache: false, hasPendingWrites: false };
+    expect(await client.documents.query(cells, empty)).toEqual(none);
+    expect(await new SnapshotRecorder(client.documents.watchQuery(cells, empty)).until(() => true, 50)).toEqual(none);
+    expect(watched(link)).toEqual([]);
   });
 });
 

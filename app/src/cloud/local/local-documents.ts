@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 import { Logger } from '../../utils/logging';
 import type { DocumentData, DocumentEntry, Documents, QueryFilter, Snapshot, Source } from '../documents';
 import { CloudError, isCloudErrorCode } from '../errors';
+import { queryInChunks, watchInChunks } from '../where-in-chunks';
 import { Connection, type ConnectionState, type WebSocketConstructor } from './connection';
 import { collectionPath, documentPath, type ParsedDocumentPath } from './doc-paths';
 import { matchesFilter } from './filter';
@@ -85,8 +86,13 @@ export class LocalDocuments implements Documents {
     return { ...view, fromCache };
   }
 
+  /** The backend takes at most 30 `whereIn` values, so a longer list runs as several queries. */
   async query(collection: string, filter?: QueryFilter, source: Source = 'server'): Promise<Snapshot> {
     collectionPath(collection);
+    return queryInChunks(filter, (chunk) => this.queryOne(collection, chunk, source));
+  }
+
+  private async queryOne(collection: string, filter: QueryFilter | undefined, source: Source): Promise<Snapshot> {
     await this.restored;
     let docs: DocumentEntry[] | undefined;
     if (source === 'server') {
@@ -123,7 +129,7 @@ export class LocalDocuments implements Documents {
   }
 
   watchQuery(collection: string, filter?: QueryFilter): Observable<Snapshot> {
-    return this.watch(() => ({ kind: 'query', collection: collectionPath(collection), filter }));
+    return watchInChunks(filter, (chunk) => this.watch(() => ({ kind: 'query', collection: collectionPath(collection), filter: chunk })));
   }
 
   async waitForPendingWrites(): Promise<void> {
