@@ -55,7 +55,7 @@ function ResourceRow({ resource, state }: { resource: Resource; state: FilteredR
   return (
     <IonItemSliding>
       <ResourceCard resource={resource} cell={state.cellsById.get(resource.cellId)} />
-      <IonItemOptions side="end">
+      <IonItemOptions side="end" className="row-actions row-actions--quarter">
         <SlidableDelete onDelete={() => repository.delete(resource)} />
       </IonItemOptions>
     </IonItemSliding>
