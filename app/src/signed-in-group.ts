@@ -100,5 +100,5 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
   bloc(TimerBloc, ({ platform }) => new TimerBloc(platform.clock)),
   bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
   bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc)), true),
-  bloc(WordDefinitionBloc, ({ read }) => new WordDefinitionBloc(read(WordDefinitionRepository))),
+  bloc(WordDefinitionBloc, ({ read, platform }) => new WordDefinitionBloc(read(WordDefinitionRepository), platform.clock)),
 ];

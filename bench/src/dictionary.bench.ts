@@ -6,6 +6,7 @@ import { WordDefinitionBloc } from '../../app/src/blocs/word-definition/word-def
 import { DateTime, ImmutableList } from '../../app/src/models/engine';
 import { WordDefinition } from '../../app/src/models/word-definition';
 import { WordUsage } from '../../app/src/models/word-usage';
+import { SystemClock } from '../../app/src/platform/web/system-clock';
 import { report, time, type Timing } from './measure';
 
 const sizes = [1_000, 10_000, 50_000] as const;
@@ -57,7 +58,7 @@ function plainFilter(entries: readonly WordDefinition[], text: string): WordDefi
 
 function open() {
   const live = new Subject<ImmutableList<WordDefinition>>();
-  const bloc = new WordDefinitionBloc({ queryStream: () => live, save: () => undefined });
+  const bloc = new WordDefinitionBloc({ queryStream: () => live, save: () => undefined }, new SystemClock());
   return { live, bloc };
 }
 

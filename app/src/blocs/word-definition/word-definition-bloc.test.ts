@@ -1,22 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime, resetClock, setClock } from '../../models/engine';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../models/engine';
 import type { WordDefinition } from '../../models/word-definition';
+import { FakeClock } from '../../platform/testing/fake-clock';
 import { DictionaryDouble, entry, step } from './testing/word-definition-fixtures';
 import { WordDefinitionBloc, type Grade } from './word-definition-bloc';
 import { WordDefinitionLoadInProgress, WordDefinitionLoadSuccess } from './word-definition-state';
 
 const start = Date.UTC(2026, 2, 1, 9, 30) * 1000;
 const minute = 60_000_000;
-let clock = start;
+let clock: FakeClock;
+/** The clock's time in microseconds. */
+const now = () => clock.now().microsecondsSinceEpoch;
 beforeEach(() => {
-  clock = start;
-  setClock(() => clock);
+  clock = new FakeClock(DateTime.fromMicrosecondsSinceEpoch(start, true));
 });
-afterEach(() => resetClock());
 
 function open() {
   const dictionary = new DictionaryDouble();
-  const bloc = new WordDefinitionBloc(dictionary);
+  const bloc = new WordDefinitionBloc(dictionary, clock);
   return { dictionary, bloc };
 }
 
@@ -44,11 +45,11 @@ describe('WordDefinitionBloc: the lists', () => {
     expect(words(loaded(bloc).filteredWordDefinitions)).toEqual(words(loaded(bloc).wordDefinitions));
   });
 
-  it('counts as due only what is strictly earlier than now, to the microsecond', () => {
+  it('counts as due only what is strictly earlier than now, to the microsecond', async () => {
     const { dictionary, bloc } = open();
-    dictionary.deliver(entry('now', 'x', clock), entry('earlier', 'x', clock - 1), entry('later', 'x', clock + 1));
+    dictionary.deliver(entry('now', 'x', start), entry('earlier', 'x', start - 1), entry('later', 'x', start + 1));
     expect(words(loaded(bloc).currentlyDueWordDefinitions)).toEqual(['earlier']);
-    clock += 2;
+    await clock.advance(1);
     dictionary.deliver(entry('now', 'x', start), entry('earlier', 'x', start - 1), entry('later', 'x', start + 1));
     expect(words(loaded(bloc).currentlyDueWordDefinitions)).toEqual(['earlier', 'later', 'now']);
   });
@@ -79,11 +80,11 @@ describe('WordDefinitionBloc: the lists', () => {
     expect(loaded(bloc).searchText).toBe('p');
   });
 
-  it('a keystroke recomputes the due list at the current time', () => {
+  it('a keystroke recomputes the due list at the current time', async () => {
     const { dictionary, bloc } = open();
     dictionary.deliver(entry('soon', 'x', start + 5));
     expect(words(loaded(bloc).currentlyDueWordDefinitions)).toEqual([]);
-    clock += 10;
+    await clock.advance(1);
     bloc.setWordDefinitionSearchText('');
     expect(words(loaded(bloc).currentlyDueWordDefinitions)).toEqual(['soon']);
   });
@@ -105,7 +106,7 @@ describe('WordDefinitionBloc: the review schedule', () => {
     for (let i = 0; i < times; i++) {
       bloc.updateSuperMemo(current, grade);
       current = dictionary.saved.at(-1)!;
-      dueInMinutes.push((current.dueDate.microsecondsSinceEpoch - clock) / minute);
+      dueInMinutes.push((current.dueDate.microsecondsSinceEpoch - now()) / minute);
     }
     return { current, dueInMinutes, eases: current.superMemoData.toArray().map((s) => s.easeFactor) };
   }
@@ -138,7 +139,7 @@ describe('WordDefinitionBloc: the review schedule', () => {
     bloc.updateSuperMemo(entry('w', 'x', start + 99 * minute, [step(2.5, 0, 0), step(2.5, 1, 1), step(2.6, 2.6, 2)]), 0);
     const [saved] = dictionary.saved;
     expect(saved!.superMemoData.toArray()).toEqual([]);
-    expect(saved!.dueDate).toEqual(DateTime.fromMicrosecondsSinceEpoch(clock, true));
+    expect(saved!.dueDate).toEqual(DateTime.fromMicrosecondsSinceEpoch(now(), true));
   });
 
   it('grows from the step with the highest iteration, the first of them on ties', () => {
@@ -147,15 +148,15 @@ describe('WordDefinitionBloc: the review schedule', () => {
     bloc.updateSuperMemo(entry('w', 'x', start, history), 3);
     const added = dictionary.saved[0]!.superMemoData.toArray().at(-1)!;
     expect([added.iteration, added.easeFactor, added.interval]).toEqual([6, 2.1, 2.1 * 4]);
-    expect(dictionary.saved[0]!.dueDate.microsecondsSinceEpoch - clock).toBe(Math.trunc(2.1 * 4 * 1440) * minute);
+    expect(dictionary.saved[0]!.dueDate.microsecondsSinceEpoch - now()).toBe(Math.trunc(2.1 * 4 * 1440) * minute);
   });
 
   it('newDueDate answers the date without storing anything, and never clears the history', () => {
     const { dictionary, bloc } = open();
     const oneStep = entry('w', 'x', start, [step(2.5, 0, 0)]);
-    expect(bloc.newDueDate(oneStep, 3)).toEqual(DateTime.fromMicrosecondsSinceEpoch(clock + 1440 * minute, true));
-    expect(bloc.newDueDate(oneStep, 0)).toEqual(DateTime.fromMicrosecondsSinceEpoch(clock + 1440 * minute, true));
-    expect(bloc.newDueDate(entry('new'), 3)).toEqual(DateTime.fromMicrosecondsSinceEpoch(clock, true));
+    expect(bloc.newDueDate(oneStep, 3)).toEqual(DateTime.fromMicrosecondsSinceEpoch(now() + 1440 * minute, true));
+    expect(bloc.newDueDate(oneStep, 0)).toEqual(DateTime.fromMicrosecondsSinceEpoch(now() + 1440 * minute, true));
+    expect(bloc.newDueDate(entry('new'), 3)).toEqual(DateTime.fromMicrosecondsSinceEpoch(now(), true));
     expect(dictionary.saved).toEqual([]);
   });
 

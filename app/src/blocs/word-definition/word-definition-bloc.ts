@@ -1,7 +1,8 @@
 import type { Observable, Subscription } from 'rxjs';
-import { DateTime, Duration, ImmutableList } from '../../models/engine';
+import { Duration, ImmutableList, type DateTime } from '../../models/engine';
 import { SuperMemo } from '../../models/super-memo';
 import type { WordDefinition } from '../../models/word-definition';
+import type { Clock } from '../../platform/clock';
 import { Logger } from '../../utils/logging';
 import { Bloc } from '../bloc';
 import { WordDefinitionLoadInProgress, WordDefinitionLoadSuccess, type WordDefinitionState } from './word-definition-state';
@@ -30,7 +31,10 @@ export class WordDefinitionBloc extends Bloc<WordDefinitionState> {
   /** The order of the last snapshot, which the state's `wordDefinitions` hold. */
   private readonly order = new WordOrder();
 
-  constructor(private readonly repository: WordDefinitionStore) {
+  constructor(
+    private readonly repository: WordDefinitionStore,
+    private readonly clock: Pick<Clock, 'now'>,
+  ) {
     super(new WordDefinitionLoadInProgress());
     this.subscription = repository.queryStream().subscribe({
       next: (entries) => this.onWordDefinition(entries),
@@ -62,7 +66,7 @@ export class WordDefinitionBloc extends Bloc<WordDefinitionState> {
 
   /** Records one review: a wrong answer starts the history afresh and makes the word due at once. */
   updateSuperMemo(definition: WordDefinition, grade: Grade): void {
-    const now = DateTime.now().toUtc();
+    const now = this.clock.now().toUtc();
     if (grade === 0) {
       this.repository.save(
         definition.rebuild((b) => {
@@ -83,7 +87,7 @@ export class WordDefinitionBloc extends Bloc<WordDefinitionState> {
 
   /** The due date that grading `definition` with `grade` now would give; nothing is stored. */
   newDueDate(definition: WordDefinition, grade: Grade): DateTime {
-    return dueAfter(DateTime.now().toUtc(), this.calculateNewSuperMemo(definition, grade));
+    return dueAfter(this.clock.now().toUtc(), this.calculateNewSuperMemo(definition, grade));
   }
 
   protected override onClose(): void {
@@ -98,7 +102,7 @@ export class WordDefinitionBloc extends Bloc<WordDefinitionState> {
 
   /** Publishes the ordered entries with those due now and those matching the search text. */
   private publish(ordered: ImmutableList<WordDefinition>, searchText: string | undefined): void {
-    const now = DateTime.now().toUtc();
+    const now = this.clock.now().toUtc();
     const search = searchText?.toLowerCase();
     const filtered =
       search === undefined
