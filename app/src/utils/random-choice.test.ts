@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { seededDraws } from '../blocs/overall-quiz/testing/review-fixture';
+import { SeededRandomSource } from '../platform/testing/seeded-random-source';
 import { randomIndex, sample, shuffled } from './random-choice';
+
+const seeded = (seed: number) => {
+  const source = new SeededRandomSource(seed);
+  return () => source.nextDouble();
+};
 
 describe('random choices', () => {
   it('randomIndex stays within its bound, even for a draw just below 1', () => {
@@ -9,7 +14,7 @@ describe('random choices', () => {
   });
 
   it('shuffled gives every order of three about equally often, and leaves its input alone', () => {
-    const draw = seededDraws(7);
+    const draw = seeded(7);
     const input = ['a', 'b', 'c'];
     const counts = new Map<string, number>();
     for (let i = 0; i < 6000; i++) {
@@ -28,13 +33,13 @@ describe('random choices', () => {
     [4, 0, 0],
   ])('sample of %i takes %i: %i distinct elements of the list', (size, count, expected) => {
     const list = Array.from({ length: size }, (_, i) => i);
-    const picked = sample(seededDraws(size), list, count);
+    const picked = sample(seeded(size), list, count);
     expect(new Set(picked).size).toBe(expected);
     expect(picked.every((n) => list.includes(n))).toBe(true);
   });
 
   it('sample picks each element equally often', () => {
-    const draw = seededDraws(3);
+    const draw = seeded(3);
     const counts = [0, 0, 0, 0, 0];
     for (let i = 0; i < 5000; i++) for (const n of sample(draw, [0, 1, 2, 3, 4], 2)) counts[n]! += 1;
     for (const count of counts) expect(Math.abs(count - 2000)).toBeLessThan(150);

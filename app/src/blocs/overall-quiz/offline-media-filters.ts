@@ -4,7 +4,7 @@ import type { Resource } from '../../models/resource';
 /** What the offline filters ask of the persistent file cache. */
 export interface CachedMediaIndex {
   /** Which of `keys` the cache's index holds: no download, no network and no file-system access. */
-  indexedKeys(keys: readonly string[]): Promise<ReadonlySet<string>>;
+  cachedKeys(keys: readonly string[]): Promise<ReadonlySet<string>>;
 }
 
 async function keepIndexed<T>(items: Iterable<T>, pathOf: (item: T) => string | undefined, index: CachedMediaIndex): Promise<T[]> {
@@ -13,7 +13,7 @@ async function keepIndexed<T>(items: Iterable<T>, pathOf: (item: T) => string | 
     const path = pathOf(item);
     if (path !== undefined) withPath.push([item, path]);
   }
-  const cached = await index.indexedKeys(withPath.map(([, path]) => path));
+  const cached = await index.cachedKeys(withPath.map(([, path]) => path));
   return withPath.filter(([, path]) => cached.has(path)).map(([item]) => item);
 }
 

@@ -7,6 +7,7 @@ import type { Recording } from '../../models/recording';
 import { RecordingType } from '../../models/recording-type';
 import { TranscriptSplit } from '../../models/transcript-split';
 import type { Resource } from '../../models/resource';
+import type { RandomSource } from '../../platform/random-source';
 import { TestReachability } from '../../platform/testing/test-reachability';
 import { captureLogs, type LogCapture } from '../../utils/logging';
 import { OverallQuizQuestionBloc, acceptsDraw, type OverallQuizOptions } from './overall-quiz-question-bloc';
@@ -17,7 +18,8 @@ import {
   OverallQuizQuestionReady,
   type OverallQuizQuestionState,
 } from './overall-quiz-question-state';
-import { FakeCollection, FakeMediaCache, item, scriptedDraws, seededDraws, take } from './testing/review-fixture';
+import { SeededRandomSource } from '../../platform/testing/seeded-random-source';
+import { FakeCollection, FakeMediaCache, constantRandom, item, scriptedRandom, take } from './testing/review-fixture';
 
 const cell = (id: string) =>
   Cell.create((b) => {
@@ -33,7 +35,7 @@ interface QuizSetup {
   readonly resources?: readonly Resource[];
   readonly recordings?: readonly Recording[];
   readonly options?: Partial<OverallQuizOptions>;
-  readonly random?: () => number;
+  readonly random?: RandomSource;
   readonly online?: boolean;
   readonly cached?: Iterable<string>;
   readonly holdFetches?: boolean;
@@ -53,7 +55,7 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function quiz({ resources = [], recordings = [], options = {}, random = seededDraws(1), online = true, cached = [], holdFetches = false }: QuizSetup = {}) {
+function quiz({ resources = [], recordings = [], options = {}, random = new SeededRandomSource(1), online = true, cached = [], holdFetches = false }: QuizSetup = {}) {
   const resourceRepository = new FakeCollection(resources);
   const recordingRepository = new FakeCollection(recordings);
   const reachability = new TestReachability(online);
@@ -100,7 +102,7 @@ describe('the weighted draw', () => {
     const resources = [item('a', 'cell', ['ta']), item('b', 'cell', ['tb'])];
     const recordings = [take('ta', 'a', (b) => void (b.frequencyScore = 0.1)), take('tb', 'b', (b) => void (b.frequencyScore = 0.5))];
     // First: candidate 0 (ta) refused at u 0.1; then candidate 1 (tb) accepted at u 0.3.
-    const { bloc } = quiz({ resources, recordings, options: { quizType: QuizType.cumulative }, random: scriptedDraws([0, 0.1, 0.9, 0.3], seededDraws(2)) });
+    const { bloc } = quiz({ resources, recordings, options: { quizType: QuizType.cumulative }, random: scriptedRandom([0, 0.1, 0.9, 0.3], new SeededRandomSource(2)) });
     await settle();
     expect(shown(bloc).recording.id).toBe('tb');
     expect(logs.records.filter((r) => r.message.startsWith('Random Uniform Draw')).slice(0, 2).map((r) => r.message)).toEqual([
@@ -113,7 +115,7 @@ describe('the weighted draw', () => {
     const resources = [item('a', 'cell', ['ta']), item('b', 'cell', ['tb']), item('c', 'cell', ['tc'])];
     const scores: Record<string, number> = { ta: 1.0, tb: 0.5, tc: 0.01 };
     const recordings = Object.entries(scores).map(([id, score]) => take(id, id.slice(1), (b) => void (b.frequencyScore = score)));
-    const { bloc } = quiz({ resources, recordings, options: { quizType: QuizType.cumulative }, random: seededDraws(42) });
+    const { bloc } = quiz({ resources, recordings, options: { quizType: QuizType.cumulative }, random: new SeededRandomSource(42) });
     logs.stop();
     await settle();
     const counts: Record<string, number> = { ta: 0, tb: 0, tc: 0 };
@@ -430,7 +432,7 @@ describe('offline', () => {
   it('serves the queued question without checking its media again', async () => {
     const cached = ['audio/i0-t.m4a', 'audio/i1-t.m4a', 'pics/i0.jpg', 'pics/i1.jpg'];
     // Every draw is 0: the first candidate, accepted at once.
-    const { bloc, cache } = quiz({ resources, recordings, online: false, cached, random: () => 0, options: { quizType: QuizType.cumulative } });
+    const { bloc, cache } = quiz({ resources, recordings, online: false, cached, random: constantRandom(0), options: { quizType: QuizType.cumulative } });
     await settle();
     expect(shown(bloc).recording.id).toBe('i0-t');
     const checks = cache.indexChecks;

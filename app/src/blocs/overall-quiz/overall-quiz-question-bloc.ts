@@ -14,6 +14,7 @@ import { CacheFiles } from '../../utils/file-cache/cache-files';
 import type { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
 import { Logger } from '../../utils/logging';
 import { randomIndex, sample, shuffled, type UniformDraw } from '../../utils/random-choice';
+import type { RandomSource } from '../../platform/random-source';
 import { Bloc } from '../bloc';
 import type { Read } from '../provider';
 import { filterAvailableRecordings, filterAvailableResources, type CachedMediaIndex } from './offline-media-filters';
@@ -39,8 +40,7 @@ export interface QuizResources {
 /** The device and cache services the quiz draws on. */
 export interface QuizPorts {
   readonly reachability: Reachability;
-  /** Uniform in [0, 1). */
-  readonly random: UniformDraw;
+  readonly random: RandomSource;
   /** Prefetches go through it; the offline filters ask only its index. */
   readonly cache: Pick<FirebasePersistentCacheManager, 'getFile'> & CachedMediaIndex;
 }
@@ -104,6 +104,7 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
   private recordings: readonly Recording[] | undefined;
   private readonly questionQueue: OverallQuizQuestion[] = [];
   private readonly cacheFiles: CacheFiles;
+  private readonly draw: UniformDraw;
 
   constructor(
     options: OverallQuizOptions,
@@ -114,6 +115,7 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
     super(OverallQuizQuestionLoadInProgress.create());
     this.isDifficult = options.isDifficult;
     this.quizType = options.quizType;
+    this.draw = () => ports.random.nextDouble();
     this.cacheFiles = new CacheFiles(ports.cache, (started, completed) => this.onCacheProgress(started, completed));
     const type = options.quizType;
     if (type === QuizType.library) {
@@ -302,7 +304,7 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
     candidates: readonly Recording[],
     drawable: readonly Recording[],
   ): OverallQuizQuestion {
-    const random = this.ports.random;
+    const random = this.draw;
     const lessonQuiz = this.quizType === QuizType.domain || this.quizType === QuizType.learningPlan;
     const unreviewed = lessonQuiz ? candidates.filter(isUnreviewed) : [];
     this.log.info(`number of unreviewed ${unreviewed.length}`);
@@ -339,7 +341,7 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
 
   /** Up to 11 other pictures when difficult, else 5: from the correct one's cell first, the rest from other cells. */
   private distractors(resources: readonly Resource[], correct: Resource): Resource[] {
-    const random = this.ports.random;
+    const random = this.draw;
     const skipped = resources.findIndex((resource) => resource.equals(correct));
     const sameCell: Resource[] = [];
     const otherCells: Resource[] = [];

@@ -5,7 +5,8 @@ import { deviceForEachTest, testCell, type RepositoryFixture } from '../../repos
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { OverallQuizQuestionBloc } from './overall-quiz-question-bloc';
 import { OverallQuizQuestionReady } from './overall-quiz-question-state';
-import { item, seededDraws, take } from './testing/review-fixture';
+import { SeededRandomSource } from '../../platform/testing/seeded-random-source';
+import { item, take } from './testing/review-fixture';
 
 // More cells than one backend query takes, so every live query runs in chunks.
 const cells = Array.from({ length: 45 }, (_, n) => testCell(`cell${String(n).padStart(2, '0')}`));
@@ -30,8 +31,8 @@ describe('reviews over 45 cells on the backend', () => {
   it('a learning-plan quiz loads, asking about the one unreviewed take in the last chunk of cells', async () => {
     const bloc = new OverallQuizQuestionBloc({ cells, isDifficult: true, quizType: QuizType.learningPlan }, recordings, resources, {
       reachability: device.platform.reachability,
-      random: seededDraws(5),
-      cache: { getFile: (key) => device.cache.getFile(key), indexedKeys: async () => new Set() },
+      random: new SeededRandomSource(5),
+      cache: { getFile: (key) => device.cache.getFile(key), cachedKeys: async () => new Set() },
     });
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(OverallQuizQuestionReady), { timeout: 5000 });
     const question = (bloc.state as OverallQuizQuestionReady).overallQuizQuestion;

@@ -4,6 +4,7 @@ import { ImmutableList } from '../../../models/engine';
 import { Recording, type RecordingBuilder } from '../../../models/recording';
 import { Resource, type ResourceBuilder } from '../../../models/resource';
 import type { FieldFilter } from '../../../repositories/repository-interface';
+import type { RandomSource } from '../../../platform/random-source';
 import type { CachedMediaIndex } from '../offline-media-filters';
 
 /** An item of `cellId` with a picture at "pics/<id>.jpg", listing `recordingIds`. */
@@ -83,7 +84,7 @@ export class FakeMediaCache implements CachedMediaIndex {
     for (const key of indexed) this.indexed.add(key);
   }
 
-  async indexedKeys(keys: readonly string[]): Promise<ReadonlySet<string>> {
+  async cachedKeys(keys: readonly string[]): Promise<ReadonlySet<string>> {
     this.indexChecks += 1;
     return new Set(keys.filter((key) => this.indexed.has(key)));
   }
@@ -105,19 +106,10 @@ export class FakeMediaCache implements CachedMediaIndex {
 }
 
 /** Draws a given sequence first, then from `rest`. */
-export function scriptedDraws(values: readonly number[], rest: () => number): () => number {
+export function scriptedRandom(values: readonly number[], rest: RandomSource): RandomSource {
   let next = 0;
-  return () => (next < values.length ? values[next++]! : rest());
+  return { nextDouble: () => (next < values.length ? values[next++]! : rest.nextDouble()) };
 }
 
-/** A small seeded generator (mulberry32), uniform in [0, 1). */
-export function seededDraws(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The same draw every time. */
+export const constantRandom = (value: number): RandomSource => ({ nextDouble: () => value });
