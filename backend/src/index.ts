@@ -9,6 +9,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
 import { loadOrCreateKey } from './auth/signing-key.js';
+import { seedCatalogueAtStart } from './culture/culture-catalogue.js';
 import { DataExports } from './export/data-exports.js';
 import { DiskShelf } from './export/disk-shelf.js';
 import { ExportLinks } from './export/export-links.js';
@@ -58,6 +59,10 @@ export interface StartOptions {
   now?: () => number;
   /** Pages of other origins that may call the API (the Android app's web view). */
   appOrigins?: readonly string[];
+  /** The culture questions an empty catalogue is seeded with; the committed catalogue by default. */
+  cultureCatalogue?: string;
+  /** How often live sockets are pinged and their sessions checked again; in-process tests shorten it. */
+  heartbeatMs?: number;
   /** Registers further callable functions (in-process tests use it). */
   addFunctions?: (functions: FunctionRegistry) => void;
 }
@@ -75,6 +80,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const dataDir = path.resolve(options.dataDir);
   await mkdir(dataDir, { recursive: true });
   const services = openServices(dataDir, options);
+  await seedCatalogueAtStart(services.store.documents, options.cultureCatalogue);
   const functions = new FunctionRegistry();
   let listeningUrl = '';
   const archives = new DiskShelf({
@@ -105,14 +111,23 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     services.deleteAccount(uid);
     void exports.forget(uid).catch((error: unknown) => console.error(`forgetting the exports of ${uid} failed`, error));
   };
-  registerAuthRoutes(server, { ...services, deleteAccount, reviewAccount: options.reviewAccount });
+  registerAuthRoutes(server, {
+    ...services,
+    deleteAccount,
+    reviewAccount: options.reviewAccount,
+    closeSessionSockets: (id) => services.sockets.closeSession(id),
+  });
   await registerFileRoutes(server, services.authenticator, services.fileAccess);
   registerExportRoutes(server, services.authenticator, archives);
   if (options.testApi) {
     registerTestApi(server, {
       outboxDir: services.outboxDir,
       gate,
-      reset: () => services.reset(),
+      reset: async () => {
+        await services.reset();
+        // As on a first run.
+        await seedCatalogueAtStart(services.store.documents, options.cultureCatalogue);
+      },
       holdings: async (uid) => holdingsOf(services, uid, (await exports.archivesOf(uid)).length),
       store: services.store,
       uidOf: (email) => services.users.byEmail(email)?.uid,
@@ -128,6 +143,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     await services.close();
     throw error;
   }
+  services.sockets.startHeartbeat(options.heartbeatMs);
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no TCP address');
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -135,6 +151,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const backend: RunningBackend = {
     url: listeningUrl,
     close: async () => {
+      services.sockets.stopHeartbeat();
       await server.close();
       await exports.close();
       await services.close();

@@ -34,6 +34,17 @@ describe('writes and one-off reads', () => {
     expect((await alice.documents.get(`${cells}/none`)).docs).toEqual([]);
   });
 
+  it.each<[string, (docs: LocalCloud['documents']) => Promise<unknown>]>([
+    ['set with Infinity', (d) => d.set(`${cells}/a`, { level: Infinity })],
+    ['set with NaN deep inside', (d) => d.set(`${cells}/a`, { tenses: { t1: [1, Number.NaN] } })],
+    ['update with -Infinity', (d) => d.update(`${cells}/a`, { level: -Infinity })],
+  ])('%s fails with "invalid-argument" and changes nothing', async (_name, write) => {
+    await alice.documents.set(`${cells}/a`, { level: 1 });
+    await expect(write(alice.documents)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await dataAt(alice, `${cells}/a`)).toEqual({ level: 1 });
+    expect((await alice.documents.get(`${cells}/a`, 'cache')).hasPendingWrites).toBe(false);
+  });
+
   it('add stores the document under a new id and answers it', async () => {
     const id = await alice.documents.add(cells, { level: 4 });
     const again = await alice.documents.add(cells, { level: 4 });

@@ -12,6 +12,7 @@ import type { LocalCopy } from './local-copy';
 import { overlayWrites } from './overlay';
 import { PendingWrites, type PendingWrite } from './pending-writes';
 import { randomId } from './random-id';
+import { Heartbeat } from './heartbeat';
 import { Reconnector, defaultReconnectTiming, retryDelay, type ReconnectOptions } from './reconnector';
 import { SortedDocs } from './sorted-docs';
 import type { DocumentChange, DocumentWrite, ServerMessage } from './wire';
@@ -49,6 +50,7 @@ export class LocalDocuments implements Documents {
   private readonly targets = new Map<string, LiveTarget>();
   private nextTarget = 0;
   private reconnector: Reconnector | undefined;
+  private heartbeat: Heartbeat | undefined;
   /** The connection has been tried and is down. */
   private down = false;
   private readonly retries = new Map<string, { count: number; timer: ReturnType<typeof setTimeout> }>();
@@ -67,6 +69,7 @@ export class LocalDocuments implements Documents {
     void this.restored.then(() => {
       if (this.ended) return;
       this.reconnector = new Reconnector(this.connection, options.reconnect);
+      this.heartbeat = new Heartbeat(this.connection, options.reconnect?.heartbeat);
       this.connection.open();
     });
   }
@@ -149,6 +152,7 @@ export class LocalDocuments implements Documents {
     for (const { timer } of this.retries.values()) clearTimeout(timer);
     this.retries.clear();
     this.reconnector?.stop();
+    this.heartbeat?.stop();
     this.connection.close();
   }
 
@@ -215,6 +219,10 @@ export class LocalDocuments implements Documents {
       documentPath(write.path);
     } catch (error) {
       return Promise.reject(error);
+    }
+    // JSON has no NaN or Infinity: sent, they would arrive as null and the value would be lost.
+    if (write.op !== 'delete' && holdsNonFinite(write.op === 'set' ? write.data : write.fields)) {
+      return Promise.reject(new CloudError('invalid-argument', `The document for "${write.path}" holds a number out of range`));
     }
     const { pending, done } = this.pending.add(write);
     this.renderTouching(pending);
@@ -366,4 +374,10 @@ function pathSpec(path: string): { path: string; collection: string; docId: stri
 
 function copyFailed(error: unknown): void {
   log.warning('the local copy could not be updated, ignoring', error);
+}
+
+function holdsNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return false;
+  return (Array.isArray(value) ? value : Object.values(value)).some(holdsNonFinite);
 }
