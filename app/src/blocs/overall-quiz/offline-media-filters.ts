@@ -1,20 +1,21 @@
 import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
+import type { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
 
-/** What the offline filters ask of the persistent file cache. */
-export interface CachedMediaIndex {
-  /** Which of `keys` the cache's index holds: no download, no network and no file-system access. */
-  cachedKeys(keys: readonly string[]): Promise<ReadonlySet<string>>;
-}
+/** What the offline filters ask of the persistent file cache: its index only, never a file or the network. */
+export type CachedMediaIndex = Pick<FirebasePersistentCacheManager, 'cachedKeys'>;
 
 async function keepIndexed<T>(items: Iterable<T>, pathOf: (item: T) => string | undefined, index: CachedMediaIndex): Promise<T[]> {
-  const withPath: Array<[T, string]> = [];
+  const withPath: T[] = [];
+  const paths: string[] = [];
   for (const item of items) {
     const path = pathOf(item);
-    if (path !== undefined) withPath.push([item, path]);
+    if (path === undefined) continue;
+    withPath.push(item);
+    paths.push(path);
   }
-  const cached = await index.cachedKeys(withPath.map(([, path]) => path));
-  return withPath.filter(([, path]) => cached.has(path)).map(([item]) => item);
+  const cached = await index.cachedKeys(paths);
+  return withPath.filter((_, i) => cached.has(paths[i]!));
 }
 
 /**

@@ -342,7 +342,7 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
   /** Up to 11 other pictures when difficult, else 5: from the correct one's cell first, the rest from other cells. */
   private distractors(resources: readonly Resource[], correct: Resource): Resource[] {
     const random = this.draw;
-    const skipped = resources.findIndex((resource) => resource.equals(correct));
+    const skipped = resources.findIndex((resource) => resource.id === correct.id && resource.equals(correct));
     const sameCell: Resource[] = [];
     const otherCells: Resource[] = [];
     resources.forEach((resource, i) => {

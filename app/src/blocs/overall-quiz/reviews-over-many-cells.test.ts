@@ -32,7 +32,7 @@ describe('reviews over 45 cells on the backend', () => {
     const bloc = new OverallQuizQuestionBloc({ cells, isDifficult: true, quizType: QuizType.learningPlan }, recordings, resources, {
       reachability: device.platform.reachability,
       random: new SeededRandomSource(5),
-      cache: { getFile: (key) => device.cache.getFile(key), cachedKeys: async () => new Set() },
+      cache: device.cache,
     });
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(OverallQuizQuestionReady), { timeout: 5000 });
     const question = (bloc.state as OverallQuizQuestionReady).overallQuizQuestion;

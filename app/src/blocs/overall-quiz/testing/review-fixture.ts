@@ -84,9 +84,9 @@ export class FakeMediaCache implements CachedMediaIndex {
     for (const key of indexed) this.indexed.add(key);
   }
 
-  async cachedKeys(keys: readonly string[]): Promise<ReadonlySet<string>> {
+  async cachedKeys(keys: Iterable<string>): Promise<Set<string>> {
     this.indexChecks += 1;
-    return new Set(keys.filter((key) => this.indexed.has(key)));
+    return new Set([...keys].filter((key) => this.indexed.has(key)));
   }
 
   getFile(key: string): Promise<Uint8Array> {
