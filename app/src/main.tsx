@@ -12,7 +12,6 @@ import { buildSettingsFrom } from './configs/build-settings';
 import { languageTag } from './configs/device-locale';
 import { fontStack, loadChineseFonts } from './configs/fonts';
 import { applyIonicVariables, ionicVariables } from './configs/ionic-theme';
-import { speechToTextConfig } from './configs/speech-to-text-config';
 import { initTranslations } from './configs/translate';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web/web-platform';
@@ -85,7 +84,6 @@ void startApp({
   cloudSetup,
   configureAudioSession,
   initBackgroundAudio: () => BackgroundAudio.init(),
-  speechToText: { config: speechToTextConfig, apiKey: settings.speechToTextKey },
   initTranslations: () => initTranslations(navigator.languages),
   runRootView,
 });

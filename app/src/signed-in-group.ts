@@ -95,7 +95,7 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
     true,
   ),
   bloc(CellsBloc, ({ read }) => new CellsBloc(read(CellRepository), read(SettingsBloc)), true),
-  bloc(TimerBloc, () => new TimerBloc()),
+  bloc(TimerBloc, ({ platform }) => new TimerBloc(platform.clock)),
   bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
   bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc)), true),
   bloc(WordDefinitionBloc, ({ read }) => new WordDefinitionBloc(read(WordDefinitionRepository))),

@@ -8,6 +8,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
 import { loadOrCreateKey } from './auth/signing-key.js';
+import { seedCatalogueAtStart } from './culture/culture-catalogue.js';
 import { DataExports } from './export/data-exports.js';
 import { DiskShelf } from './export/disk-shelf.js';
 import { ExportLinks } from './export/export-links.js';
@@ -58,6 +59,8 @@ export interface StartOptions {
   now?: () => number;
   /** Pages of other origins that may call the API (the Android app's web view). */
   appOrigins?: readonly string[];
+  /** The culture questions an empty catalogue is seeded with; the committed catalogue by default. */
+  cultureCatalogue?: string;
   /** How often live sockets are pinged and their sessions checked again; in-process tests shorten it. */
   heartbeatMs?: number;
   /** Registers further callable functions (in-process tests use it). */
@@ -77,6 +80,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const dataDir = path.resolve(options.dataDir);
   await mkdir(dataDir, { recursive: true });
   const services = openServices(dataDir, options);
+  await seedCatalogueAtStart(services.store.documents, options.cultureCatalogue);
   const functions = new FunctionRegistry();
   let listeningUrl = '';
   const archives = new DiskShelf({
@@ -119,7 +123,11 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     registerTestApi(server, {
       outboxDir: services.outboxDir,
       gate,
-      reset: () => services.reset(),
+      reset: async () => {
+        await services.reset();
+        // As on a first run.
+        await seedCatalogueAtStart(services.store.documents, options.cultureCatalogue);
+      },
       holdings: async (uid) => holdingsOf(services, uid, (await exports.archivesOf(uid)).length),
       store: services.store,
       uidOf: (email) => services.users.byEmail(email)?.uid,

@@ -21,7 +21,8 @@ export function adminStore(db: () => Firestore, bucket: () => Bucket, mail: Stor
   return { documents: adminDocuments(db), files: adminFiles(bucket), mail };
 }
 
-function adminDocuments(db: () => Firestore): StoreDocuments {
+/** The documents side alone, for scripts that only write documents. */
+export function adminDocuments(db: () => Firestore): StoreDocuments {
   return {
     async get(path) {
       const snapshot = await db().doc(parseDocumentPath(path).path).get();

@@ -13,7 +13,8 @@ export function sqliteStore(documents: SqliteDocuments, files: DiskFiles, mail: 
   return { documents: storeDocuments(documents), files: storeFiles(files), mail };
 }
 
-function storeDocuments(documents: SqliteDocuments): StoreDocuments {
+/** The documents side alone, for commands that work on the data folder without a running backend. */
+export function storeDocuments(documents: SqliteDocuments): StoreDocuments {
   return {
     get: async (path) => documents.read(parseDocumentPath(path))?.data,
     set: async (path, data) => void documents.commit({ op: 'set', path: parseDocumentPath(path), data: checkedDocument(data) }),

@@ -1,11 +1,7 @@
 import { builderOf, defineRecord, listOf, string, type BuilderOf } from '../../models/engine';
 
 /** The culture questions and answers are still loading, or no list has been asked for. */
-export class CultureLoadInProgress {
-  equals(other: unknown): boolean {
-    return other instanceof CultureLoadInProgress;
-  }
-}
+export class CultureLoadInProgress {}
 
 /** The distinct topics of the culture questions, in the order they first appear. */
 export class CultureTopicLoadSuccess extends defineRecord('CultureTopicLoadSuccess', { topics: listOf(string) }) {}

@@ -1,8 +1,4 @@
 /** The dictionary has not arrived yet. */
-export class WordDefinitionLoadInProgress {
-  equals(other: unknown): boolean {
-    return other instanceof WordDefinitionLoadInProgress;
-  }
-}
+export class WordDefinitionLoadInProgress {}
 
 export type WordDefinitionState = WordDefinitionLoadInProgress;

@@ -145,7 +145,7 @@ const table: TranslationTable = new Map([
   ["Include", "Include"],
   ["Exclude", "Exclude"],
   ["clear", "clear"],
-  ["of", "{} of {}"],
+  ["of", "{filtered} of {all}"],
   ["Listen", "Listen"],
   ["Quiz", "Quiz"],
   ["Filter", "Filter"],
@@ -303,6 +303,10 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "fetching water, sweeping a yard, preparing for the rainy season"],
   ["clothingAdornmentExamples", "washing clothes, getting dressed for a feast, sewing"],
   ["toolsTechnologyExamples", "charging a phone, repairing a tool, using a well pump"],
+  ["Target language", "{}"],
+  ["Transcription String", "{}"],
+  ["Answered word definition", "{}"],
+  ["Position Data", "{}"],
 ]);
 
 export default table;

@@ -145,7 +145,7 @@ const table: TranslationTable = new Map([
   ["Include", "Incluir"],
   ["Exclude", "Excluir"],
   ["clear", "quitar"],
-  ["of", "{} de {}"],
+  ["of", "{filtered} de {all}"],
   ["Listen", "Escuchar"],
   ["Quiz", "Prueba"],
   ["Filter", "Filtrar"],
@@ -303,6 +303,10 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "ir por agua, barrer el patio, prepararse para la temporada de lluvias"],
   ["clothingAdornmentExamples", "lavar la ropa, vestirse para una fiesta, coser"],
   ["toolsTechnologyExamples", "cargar un teléfono, reparar una herramienta, usar una bomba de pozo"],
+  ["Target language", "{}"],
+  ["Transcription String", "{}"],
+  ["Answered word definition", "{}"],
+  ["Position Data", "{}"],
 ]);
 
 export default table;

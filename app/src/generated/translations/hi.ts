@@ -145,7 +145,7 @@ const table: TranslationTable = new Map([
   ["Include", "शामिल करें"],
   ["Exclude", "बाहर रखें"],
   ["clear", "हटाएँ"],
-  ["of", "{} (कुल {})"],
+  ["of", "{filtered} (कुल {all})"],
   ["Listen", "सुनें"],
   ["Quiz", "प्रश्नोत्तरी"],
   ["Filter", "फ़िल्टर"],
@@ -303,6 +303,10 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "पानी लाना, आँगन बुहारना, बरसात की तैयारी करना"],
   ["clothingAdornmentExamples", "कपड़े धोना, किसी उत्सव के लिए तैयार होना, सिलाई करना"],
   ["toolsTechnologyExamples", "फ़ोन चार्ज करना, औज़ार ठीक करना, हैंडपंप चलाना"],
+  ["Target language", "{}"],
+  ["Transcription String", "{}"],
+  ["Answered word definition", "{}"],
+  ["Position Data", "{}"],
 ]);
 
 export default table;

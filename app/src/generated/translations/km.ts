@@ -145,7 +145,7 @@ const table: TranslationTable = new Map([
   ["Include", "រួមបញ្ចូល"],
   ["Exclude", "មិនរួមបញ្ចូល"],
   ["clear", "សម្អាត"],
-  ["of", "{} នៃ {}"],
+  ["of", "{filtered} នៃ {all}"],
   ["Listen", "ស្តាប់"],
   ["Quiz", "សំណួរ"],
   ["Filter", "តម្រង"],
@@ -303,6 +303,10 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "ដងទឹក បោសទីធ្លា រៀបចំសម្រាប់រដូវវស្សា"],
   ["clothingAdornmentExamples", "បោកខោអាវ ស្លៀកពាក់ទៅពិធីបុណ្យ ដេរ"],
   ["toolsTechnologyExamples", "សាកថ្មទូរស័ព្ទ ជួសជុលឧបករណ៍ ប្រើម៉ាស៊ីនបូមទឹក"],
+  ["Target language", "{}"],
+  ["Transcription String", "{}"],
+  ["Answered word definition", "{}"],
+  ["Position Data", "{}"],
 ]);
 
 export default table;

@@ -145,7 +145,7 @@ const table: TranslationTable = new Map([
   ["Include", "包含"],
   ["Exclude", "排除"],
   ["clear", "清除"],
-  ["of", "{} / 共 {}"],
+  ["of", "{filtered} / 共 {all}"],
   ["Listen", "听"],
   ["Quiz", "测验"],
   ["Filter", "筛选"],
@@ -303,6 +303,10 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "打水、扫院子、为雨季做准备"],
   ["clothingAdornmentExamples", "洗衣服、为宴会打扮、缝纫"],
   ["toolsTechnologyExamples", "给手机充电、修理工具、使用水泵"],
+  ["Target language", "{}"],
+  ["Transcription String", "{}"],
+  ["Answered word definition", "{}"],
+  ["Position Data", "{}"],
 ]);
 
 export default table;

@@ -145,7 +145,7 @@ const table: TranslationTable = new Map([
   ["Include", "包含"],
   ["Exclude", "排除"],
   ["clear", "清除"],
-  ["of", "{} / 共 {}"],
+  ["of", "{filtered} / 共 {all}"],
   ["Listen", "聽"],
   ["Quiz", "測驗"],
   ["Filter", "篩選"],
@@ -303,6 +303,10 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "打水、掃院子、為雨季做準備"],
   ["clothingAdornmentExamples", "洗衣服、為宴會打扮、縫紉"],
   ["toolsTechnologyExamples", "給手機充電、修理工具、使用水泵"],
+  ["Target language", "{}"],
+  ["Transcription String", "{}"],
+  ["Answered word definition", "{}"],
+  ["Position Data", "{}"],
 ]);
 
 export default table;
