@@ -84,7 +84,7 @@ export const maxRequestBytes = 1024 * 1024;
 
 export async function startBackend(options: StartOptions): Promise<RunningBackend> {
   const dataDir = path.resolve(options.dataDir);
-  await mkdir(dataDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const services = openServices(dataDir, options);
   await seedCatalogueAtStart(services.store.documents, options.cultureCatalogue);
   const functions = new FunctionRegistry();
