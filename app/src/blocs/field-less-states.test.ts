@@ -4,6 +4,7 @@ import { CellLoadInProgress } from './cell/cell-state';
 import { CellsLoadInProgress } from './cells/cells-state';
 import { CultureLoadInProgress } from './culture/culture-state';
 import { FilteredResourcesLoadInProgress } from './filtered-resources/filtered-resources-state';
+import { OverallQuizQuestionNone } from './overall-quiz/overall-quiz-question-state';
 import { SettingsLoadInProgress } from './settings/settings-state';
 import { SharedCellsLoadInProgress } from './shared-cells/shared-cells-state';
 import { StatsLoadInProgress } from './stats/stats-state';
@@ -17,6 +18,7 @@ describe('states without fields', () => {
     ['CellsLoadInProgress', CellsLoadInProgress],
     ['CultureLoadInProgress', CultureLoadInProgress],
     ['FilteredResourcesLoadInProgress', FilteredResourcesLoadInProgress],
+    ['OverallQuizQuestionNone', OverallQuizQuestionNone],
     ['SettingsLoadInProgress', SettingsLoadInProgress],
     ['SharedCellsLoadInProgress', SharedCellsLoadInProgress],
     ['StatsLoadInProgress', StatsLoadInProgress],
