@@ -26,6 +26,7 @@ import { registerLiveRoute } from './http/live-route.js';
 import { installErrorReplies } from './http/replies.js';
 import { openServices } from './services.js';
 import { holdingsOf } from './testing/holdings.js';
+import { chooseSpeechToText } from './transcripts/speech-to-text.js';
 import { registerTestApi } from './testing/test-api.js';
 
 export { mintTestSession } from './auth/test-sessions.js';
@@ -65,6 +66,11 @@ export interface StartOptions {
   heartbeatMs?: number;
   /** Registers further callable functions (in-process tests use it). */
   addFunctions?: (functions: FunctionRegistry) => void;
+  /** The speech-to-text service's key and address; without both, only the test API's fake transcribes. */
+  speechToTextKey?: string;
+  speechToTextUrl?: string;
+  /** How long a transcription waits for the service's reply to begin, and again for its body (30 s). */
+  speechToTextTimeoutMs?: number;
 }
 
 export interface RunningBackend {
@@ -78,7 +84,7 @@ export const maxRequestBytes = 1024 * 1024;
 
 export async function startBackend(options: StartOptions): Promise<RunningBackend> {
   const dataDir = path.resolve(options.dataDir);
-  await mkdir(dataDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const services = openServices(dataDir, options);
   await seedCatalogueAtStart(services.store.documents, options.cultureCatalogue);
   const functions = new FunctionRegistry();
@@ -89,7 +95,13 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     publicUrl: () => options.publicUrl ?? listeningUrl,
   });
   const exports = new DataExports({ shelf: archives, mailFrom: services.mailFrom, now: services.now });
-  registerFunctions(functions, { ...services, forumUrl: options.forumUrl, exports });
+  const speechToText = chooseSpeechToText({
+    key: options.speechToTextKey,
+    url: options.speechToTextUrl,
+    allowFake: options.testApi === true,
+    timeoutMs: options.speechToTextTimeoutMs,
+  });
+  registerFunctions(functions, { ...services, forumUrl: options.forumUrl, exports, speechToText });
   options.addFunctions?.(functions);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
