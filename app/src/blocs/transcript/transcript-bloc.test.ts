@@ -5,8 +5,8 @@ import { SuperMemo } from '../../models/super-memo';
 import { TranscriptControlState } from '../../models/transcript-control-state';
 import type { TranscriptSplit } from '../../models/transcript-split';
 import { captureLogs, type LogCapture } from '../../utils/logging';
-import { AudioPlayerNone } from '../audio-player/audio-player-state';
-import { definitionOf, settingsGiven, split, take, transcriptFixture } from './testing/transcript-fixture';
+import { AudioPlayerNone, AudioPlayerReady } from '../audio-player/audio-player-state';
+import { PlayerFeed, definitionOf, readyPlayer, settingsGiven, split, take, transcriptFixture } from './testing/transcript-fixture';
 import { TranscriptLoadInProgress, TranscriptLoadSuccess } from './transcript-state';
 
 const { show, hide, edit } = TranscriptControlState;
@@ -131,6 +131,13 @@ describe('TranscriptBloc split and merge', () => {
     await ready();
     bloc.addTranscriptSplit(1, 'good mor', 'ning');
     expect(saved[0]!.transcriptSplits!.toArray().map(words)).toEqual([[], ['morning']]);
+  });
+
+  it('a player that was ready before the holder came counts at once', async () => {
+    const scripted = await readyPlayer(10, 1);
+    const { bloc, saved } = transcriptFixture(take([split('a b')]), new PlayerFeed(AudioPlayerReady.create((b) => (b.player = scripted))));
+    bloc.addTranscriptSplit(1, 'a', 'b');
+    expect(saved[0]!.transcriptSplits!.get(1).startPoint).toEqual(seconds(1));
   });
 
   it('without a loaded player nothing changes', async () => {
