@@ -22,6 +22,7 @@ import { AdminTokens, AuthAccounts } from './admin-accounts.js';
 import { adminStore } from './admin-store.js';
 import { toHttpsError } from './callable-errors.js';
 import { FirestoreCodes } from './firestore-codes.js';
+import { codeWritten } from './short-code-trigger.js';
 import { StorageShelf } from './storage-shelf.js';
 import { deliverMailDocument } from './mail-documents.js';
 
@@ -121,23 +122,16 @@ export const documentUpkeep = onDocumentWritten({ document: '{uid}/{collection}/
   await handleDocumentWrite({ path, before, after }, store);
 });
 
-/**
- * Stamps each team code when it is written, so the security rules can tell an expired one
- * (Firestore keeps no write time that rules could read). Only a write that dropped the stamp is stamped again.
- */
+/** After each write of a team code: the holder's other codes go, and the code is stamped with its write time. */
 export const shortCodeStamp = onDocumentWritten({ document: `${shortCodes}/{code}`, region }, async (event) => {
   const after = event.data?.after;
-  if (!after?.exists || after.get('writtenAt') !== undefined) return;
-  try {
-    await after.ref.update({ writtenAt: FieldValue.serverTimestamp() }, { lastUpdateTime: after.updateTime });
-  } catch (error) {
-    // A newer write came first; its own event stamps it.
-    if ((error as { code?: unknown }).code !== grpcFailedPrecondition && (error as { code?: unknown }).code !== grpcNotFound) throw error;
-  }
+  const written = after && {
+    exists: after.exists,
+    get: (field: string) => after.get(field) as unknown,
+    stamp: async () => void (await after.ref.update({ writtenAt: FieldValue.serverTimestamp() }, { lastUpdateTime: after.updateTime })),
+  };
+  await codeWritten(event.params.code, written, store.documents);
 });
-
-const grpcNotFound = 5;
-const grpcFailedPrecondition = 9;
 
 /** A deleted account takes its documents, files and codes with it (Authentication has no newer trigger for this). */
 export const accountCleanup = regionOf(region).auth.user().onDelete((user) => deleteAccountData(user.uid, user.email, db(), bucket()));
