@@ -11,11 +11,13 @@ import type { SignInAccounts, SignInCodes, TokenMinter } from './sign-in-ports.j
  * Codes one client address may ask for in an hour, over all e-mail addresses: generous for a
  * classroom behind one address, small for a script mailing strangers.
  */
-export const codesPerClientPerHour = 60;
+export const defaultCodesPerClientPerHour = 60;
 
 export interface SignInServices {
   /** The clock of the limit per client address. */
   readonly now: () => number;
+  /** Codes one client address may ask for in an hour. */
+  readonly codesPerClientPerHour?: number;
   readonly codes: SignInCodes;
   readonly users: SignInAccounts;
   readonly customTokens: TokenMinter;
@@ -29,7 +31,7 @@ export interface SignInServices {
  * making the account on first success. Neither answer tells whether the account existed before.
  */
 export function registerSignInFunctions(functions: FunctionRegistry, services: SignInServices): void {
-  const perClient = new RateLimit(codesPerClientPerHour, 3600_000, services.now);
+  const perClient = new RateLimit(services.codesPerClientPerHour ?? defaultCodesPerClientPerHour, 3600_000, services.now);
   functions.registerPublic('sendOtp', async (_caller, data, _store, origin) => {
     const email = normalizeEmail(dataObject(data).email);
     if (!perClient.take(origin.clientAddress ?? 'unknown')) {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { maxPasswordFailures, passwordLockoutMs } from '../http/auth-routes.js';
 import { startBackend, type RunningBackend } from '../index.js';
 import { readOutbox } from '../mail/outbox.js';
-import { codesPerClientPerHour } from './sign-in-functions.js';
+import { defaultCodesPerClientPerHour as codesPerClientPerHour } from './sign-in-functions.js';
 
 const review = { email: 'review@orvane.test', password: 'a long review password' };
 let dir: string;
