@@ -4,7 +4,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
@@ -16,6 +15,7 @@ import { ExportLinks } from './export/export-links.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
 import { registerFunctions } from './functions/register-functions.js';
+import { registerAppFiles } from './http/app-files.js';
 import { registerAuthRoutes } from './http/auth-routes.js';
 import { installConnectionGate } from './http/connection-gate.js';
 import { registerDocumentRoutes } from './http/document-routes.js';
@@ -112,7 +112,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   });
   options.addFunctions?.(functions);
 
-  const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
+  const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes, schemaController: { compilersFactory: noSchemaCompilers } });
   installErrorReplies(server);
   // Sessions travel in the Authorization header, never in cookies, so no credentials are allowed across origins.
   await server.register(fastifyCors, {
@@ -153,7 +153,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       uidOf: (email) => services.users.byEmail(email)?.uid,
     });
   }
-  await serveApp(server, options.appDir ?? defaultAppDir);
+  serveApp(server, options.appDir ?? defaultAppDir);
 
   const host = options.host ?? '127.0.0.1';
   try {
@@ -181,19 +181,27 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   return backend;
 }
 
+/**
+ * No route declares a schema: requests are checked by hand where they are read. Fastify's default
+ * compilers take a quarter of the cold start to load, so these stand in and refuse any schema.
+ */
+const noSchemaCompilers = {
+  buildValidator: () => () => {
+    throw new Error('this server compiles no request schemas');
+  },
+  buildSerializer: () => () => {
+    throw new Error('this server compiles no response schemas');
+  },
+};
+
 /** Serves the built app, with every unknown non-API path answered by index.html. */
-async function serveApp(server: FastifyInstance, appDir: string): Promise<void> {
+function serveApp(server: FastifyInstance, appDir: string): void {
   const built = existsSync(path.join(appDir, 'index.html'));
-  if (built) await server.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+  if (built) registerAppFiles(server, appDir);
   else {
     server.get('/', async (_request, reply) =>
       reply.code(503).type('text/plain').send('The app is not built yet: run "npm run build".'),
     );
   }
-  server.setNotFoundHandler((request, reply) => {
-    if (!built || request.method !== 'GET' || request.url.startsWith('/api/')) {
-      return reply.code(404).send({ error: { status: 'not-found', message: 'No such endpoint' } });
-    }
-    return reply.sendFile('index.html');
-  });
+  server.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: { status: 'not-found', message: 'No such endpoint' } }));
 }
