@@ -21,6 +21,6 @@ export function exportFailedMail(to: string, from: string): OutgoingMail {
     subject: 'Your Orvane data export failed',
     text:
       'The export of your Orvane data that you asked for could not be made, so there is no link to download it.\n\n' +
-      'Nothing of your data was changed. You may ask for the export again in the app's settings (Export data).\n',
+      "Nothing of your data was changed. You may ask for the export again in the app's settings (Export data).\n",
   };
 }
