@@ -1,6 +1,8 @@
 import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
+import type { Reachability } from '../../platform/reachability';
 import type { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
+import type { Logger } from '../../utils/logging';
 
 /** What the offline filters ask of the persistent file cache: its index only, never a file or the network. */
 export type CachedMediaIndex = Pick<FirebasePersistentCacheManager, 'cachedKeys'>;
@@ -29,4 +31,14 @@ export function filterAvailableRecordings(recordings: Iterable<Recording>, index
 /** The resources whose picture the cache holds, in their order; a resource without a picture never passes. */
 export function filterAvailableResources(resources: Iterable<Resource>, index: CachedMediaIndex): Promise<Resource[]> {
   return keepIndexed(resources, (resource) => resource.path, index);
+}
+
+/** Whether the reviews count the device as online: unless the check reports no connection, it is. */
+export async function deviceIsOnline(reachability: Reachability, log: Logger): Promise<boolean> {
+  try {
+    return await reachability.hasNetwork();
+  } catch (error) {
+    log.warning('network check failed, taking the device as online', error);
+    return true;
+  }
 }

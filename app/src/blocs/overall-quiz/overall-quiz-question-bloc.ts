@@ -17,7 +17,7 @@ import { randomIndex, sample, shuffled, type UniformDraw } from '../../utils/ran
 import type { RandomSource } from '../../platform/random-source';
 import { Bloc } from '../bloc';
 import type { Read } from '../provider';
-import { filterAvailableRecordings, filterAvailableResources, type CachedMediaIndex } from './offline-media-filters';
+import { deviceIsOnline, filterAvailableRecordings, filterAvailableResources, type CachedMediaIndex } from './offline-media-filters';
 import {
   OverallQuizQuestionGraded,
   OverallQuizQuestionLoadInProgress,
@@ -148,7 +148,7 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
     const allRecordings = this.recordings;
     const allResources = this.resources;
     if (!allRecordings || !allResources) return this.emit(new OverallQuizQuestionNone());
-    const online = await this.isOnline();
+    const online = await deviceIsOnline(this.ports.reachability, this.log);
     if (this.isClosed) return;
     let recordings = allRecordings;
     let resources = allResources;
@@ -264,16 +264,6 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
       const shown = state.overallQuizQuestion;
       const refreshed = update(shown);
       if (refreshed !== shown) this.emit(state.rebuild((b) => void b.overallQuizQuestion.replace(refreshed)));
-    }
-  }
-
-  private async isOnline(): Promise<boolean> {
-    try {
-      return await this.ports.reachability.hasNetwork();
-    } catch (error) {
-      // Only a reported lack of connection counts as offline.
-      this.log.warning('network check failed, taking the device as online', error);
-      return true;
     }
   }
 
