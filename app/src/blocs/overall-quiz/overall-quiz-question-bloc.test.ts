@@ -240,7 +240,7 @@ describe('choices', () => {
     await settle();
     const ownPositions = new Set<number>();
     const correctPositions = new Set<number>();
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 200; i++) {
       const question = shown(bloc);
       question.resources.toArray().forEach((resource, position) => resource.cellId === 'own' && position !== question.correctAnswer && ownPositions.add(position));
       correctPositions.add(question.correctAnswer);
@@ -449,7 +449,7 @@ describe('offline', () => {
     cache.indexed.delete('audio/i0-t.m4a');
     await bloc.next(0, 0);
     expect(shown(bloc).recording.id).toBe('i0-t');
-    expect(cache.indexChecks).toBe(checks + 2);
+    expect(cache.indexChecks).toBe(checks + 1);
     await bloc.next(0, 0);
     expect(shown(bloc).recording.id).toBe('i1-t');
   });
