@@ -47,6 +47,16 @@ export abstract class Bloc<S> {
 
   protected emit(state: S): void {
     if (this.closed || statesEqual(state, this.current)) return;
+    this.notifyAll(state);
+  }
+
+  /** As `emit`, for a state its caller knows to differ from the current one: it skips the comparison. */
+  protected emitChanged(state: S): void {
+    if (this.closed || state === this.current) return;
+    this.notifyAll(state);
+  }
+
+  private notifyAll(state: S): void {
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }
