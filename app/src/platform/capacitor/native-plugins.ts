@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
+import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -21,5 +22,6 @@ export function nativePlugins(): CapacitorPlugins {
     screenOrientation: ScreenOrientation,
     camera: Camera,
     nativeSettings: NativeSettings,
+    audioRecorder: CapacitorAudioRecorder,
   };
 }
