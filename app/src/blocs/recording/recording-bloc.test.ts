@@ -403,7 +403,10 @@ describe('the states', () => {
   });
 
   it('RecordingReady compares the recordings it holds', () => {
-    const holding = (id?: string) => RecordingReady.create((b) => (b.recording = id === undefined ? undefined : recording(id).toBuilder()));
+    const holding = (id?: string) =>
+      RecordingReady.create((b) => {
+        if (id !== undefined) b.recording = recording(id).toBuilder();
+      });
     expect([holding().equals(holding()), holding('a').equals(holding('a')), holding('a').equals(holding('b'))]).toEqual([true, true, false]);
   });
 });
