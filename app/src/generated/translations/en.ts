@@ -288,6 +288,14 @@ const table: TranslationTable = new Map([
   ["The item could not be saved.", "The item could not be saved."],
   ["This lesson has been deleted.", "This lesson has been deleted."],
   ["Play", "Play"],
+  ["Pause", "Pause"],
+  ["0:00:00", "0:00:00"],
+  ["Previous", "Previous"],
+  ["Go to start", "Go to start"],
+  ["Jump back", "Jump back"],
+  ["Jump forward", "Jump forward"],
+  ["Go to end", "Go to end"],
+  ["Playback position", "Playback position"],
   ["See Transcription", "See Transcription"],
   ["Hide Transcription", "Hide Transcription"],
   ["no transcript", "no transcript"],
@@ -307,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "This recording has not been uploaded yet. Please try again later."],
+  ["The automatic transcript could not be made.", "The automatic transcript could not be made."],
 ]);
 
 export default table;

@@ -288,6 +288,14 @@ const table: TranslationTable = new Map([
   ["The item could not be saved.", "No se pudo guardar el elemento."],
   ["This lesson has been deleted.", "Esta lección se ha eliminado."],
   ["Play", "Reproducir"],
+  ["Pause", "Pausa"],
+  ["0:00:00", "0:00:00"],
+  ["Previous", "Anterior"],
+  ["Go to start", "Ir al inicio"],
+  ["Jump back", "Retroceder"],
+  ["Jump forward", "Avanzar"],
+  ["Go to end", "Ir al final"],
+  ["Playback position", "Posición de reproducción"],
   ["See Transcription", "Ver transcripción"],
   ["Hide Transcription", "Ocultar transcripción"],
   ["no transcript", "sin transcripción"],
@@ -307,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "Esta grabación aún no se ha subido. Inténtalo de nuevo más tarde."],
+  ["The automatic transcript could not be made.", "No se pudo hacer la transcripción automática."],
 ]);
 
 export default table;

@@ -288,6 +288,14 @@ const table: TranslationTable = new Map([
   ["The item could not be saved.", "आइटम सहेजा नहीं जा सका।"],
   ["This lesson has been deleted.", "यह पाठ हटा दिया गया है।"],
   ["Play", "चलाएँ"],
+  ["Pause", "रोकें"],
+  ["0:00:00", "0:00:00"],
+  ["Previous", "पिछला"],
+  ["Go to start", "शुरुआत पर जाएँ"],
+  ["Jump back", "पीछे जाएँ"],
+  ["Jump forward", "आगे जाएँ"],
+  ["Go to end", "अंत पर जाएँ"],
+  ["Playback position", "चलने की स्थिति"],
   ["See Transcription", "प्रतिलेख देखें"],
   ["Hide Transcription", "प्रतिलेख छिपाएँ"],
   ["no transcript", "कोई प्रतिलेख नहीं"],
@@ -307,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "यह रिकॉर्डिंग अभी तक अपलोड नहीं हुई है। कृपया बाद में फिर से प्रयास करें।"],
+  ["The automatic transcript could not be made.", "स्वचालित प्रतिलेख नहीं बन सका।"],
 ]);
 
 export default table;

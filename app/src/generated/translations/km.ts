@@ -288,6 +288,14 @@ const table: TranslationTable = new Map([
   ["The item could not be saved.", "មិនអាចរក្សាទុកធាតុបានទេ។"],
   ["This lesson has been deleted.", "មេរៀននេះត្រូវបានលុប។"],
   ["Play", "ចាក់"],
+  ["Pause", "ផ្អាក"],
+  ["0:00:00", "0:00:00"],
+  ["Previous", "មុន"],
+  ["Go to start", "ទៅដើម"],
+  ["Jump back", "ថយក្រោយបន្តិច"],
+  ["Jump forward", "ទៅមុខបន្តិច"],
+  ["Go to end", "ទៅចុង"],
+  ["Playback position", "ទីតាំងចាក់"],
   ["See Transcription", "មើលការចម្លង"],
   ["Hide Transcription", "លាក់ការចម្លង"],
   ["no transcript", "គ្មានការចម្លង"],
@@ -307,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "ការថតនេះមិនទាន់បានផ្ទុកឡើងនៅឡើយទេ។ សូមព្យាយាមម្តងទៀតនៅពេលក្រោយ។"],
+  ["The automatic transcript could not be made.", "មិនអាចបង្កើតប្រតិចារឹកស្វ័យប្រវត្តិបានទេ។"],
 ]);
 
 export default table;

@@ -288,6 +288,14 @@ const table: TranslationTable = new Map([
   ["The item could not be saved.", "无法保存该项目。"],
   ["This lesson has been deleted.", "此课程已被删除。"],
   ["Play", "播放"],
+  ["Pause", "暂停"],
+  ["0:00:00", "0:00:00"],
+  ["Previous", "上一个"],
+  ["Go to start", "回到开头"],
+  ["Jump back", "后退"],
+  ["Jump forward", "前进"],
+  ["Go to end", "跳到结尾"],
+  ["Playback position", "播放位置"],
   ["See Transcription", "查看转录"],
   ["Hide Transcription", "隐藏转录"],
   ["no transcript", "无转录"],
@@ -307,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "此录音尚未上传。请稍后再试。"],
+  ["The automatic transcript could not be made.", "无法生成自动转录。"],
 ]);
 
 export default table;

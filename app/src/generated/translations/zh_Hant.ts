@@ -288,6 +288,14 @@ const table: TranslationTable = new Map([
   ["The item could not be saved.", "無法儲存該項目。"],
   ["This lesson has been deleted.", "此課程已被刪除。"],
   ["Play", "播放"],
+  ["Pause", "暫停"],
+  ["0:00:00", "0:00:00"],
+  ["Previous", "上一個"],
+  ["Go to start", "回到開頭"],
+  ["Jump back", "後退"],
+  ["Jump forward", "前進"],
+  ["Go to end", "跳到結尾"],
+  ["Playback position", "播放位置"],
   ["See Transcription", "查看轉錄"],
   ["Hide Transcription", "隱藏轉錄"],
   ["no transcript", "無轉錄"],
@@ -307,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "此錄音尚未上傳。請稍後再試。"],
+  ["The automatic transcript could not be made.", "無法產生自動轉錄。"],
 ]);
 
 export default table;

@@ -23,4 +23,6 @@ export interface CapacitorPlugins {
   readonly camera: CameraPermissionSurface & CameraPickerSurface;
   readonly nativeSettings: SettingsSurface;
   readonly audioRecorder: AudioRecorderSurface & MicrophonePermissionSurface;
+  /** The web view's address of a native file (`Capacitor.convertFileSrc`). */
+  readonly convertFileSrc: (nativeAddress: string) => string;
 }

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
@@ -23,5 +24,6 @@ export function nativePlugins(): CapacitorPlugins {
     camera: Camera,
     nativeSettings: NativeSettings,
     audioRecorder: CapacitorAudioRecorder,
+    convertFileSrc: (nativeAddress) => Capacitor.convertFileSrc(nativeAddress),
   };
 }

@@ -142,9 +142,12 @@ class MediaRecorderTake implements RecorderTake {
     await this.free();
   }
 
-  /** Ends every track handed out (the microphone's and the graph's) and closes the graph. */
+  /**
+   * Ends every track handed out (the microphone's and the graph's), which frees the microphone at once,
+   * and closes the graph without waiting for its audio thread, so the next take can start meanwhile.
+   */
   private async free(): Promise<void> {
     for (const stream of this.streams) for (const track of stream.getTracks()) track.stop();
-    await this.context.close().catch(() => undefined);
+    void this.context.close().catch(() => undefined);
   }
 }
