@@ -61,13 +61,7 @@ export class RecordingBloc extends Bloc<RecordingState> {
   async start(): Promise<void> {
     if (this.isClosed || this.state instanceof RecordingActive) return;
     this.emit(new RecordingStarting());
-    try {
-      const recorder = await this._start();
-      if (recorder) this.emit(RecordingActive.create((b) => (b.recorder = recorder)));
-    } catch (error) {
-      this.log.severe('Failed to start recording, going back to ready state', error);
-      this.emit(RecordingReady.create());
-    }
+    await this.orBackToReady('Failed to start recording, going back to ready state', async () => this.emitActive(await this._start()));
   }
 
   async pause(): Promise<void> {
@@ -100,14 +94,10 @@ export class RecordingBloc extends Bloc<RecordingState> {
   ): Promise<void> {
     const recorder = this.claimActive();
     if (!recorder) return;
-    try {
+    await this.orBackToReady('Failed to stop and save recording, going back to ready state', async () => {
       const file = await this._stop(recorder);
-      const saved = await this._save(file, recordingType, resource, recordingId, tenseId, tenseLabel);
-      this.emit(RecordingReady.create((b) => (b.recording = saved.toBuilder())));
-    } catch (error) {
-      this.log.severe('Failed to stop and save recording, going back to ready state', error);
-      this.emit(RecordingReady.create());
-    }
+      this.emitSaved(await this._save(file, recordingType, resource, recordingId, tenseId, tenseLabel));
+    });
   }
 
   /** Stores the running take for `resource` and starts the next one at once. */
@@ -121,15 +111,11 @@ export class RecordingBloc extends Bloc<RecordingState> {
     const recorder = this.claimActive();
     if (!recorder) return;
     this.emit(new RecordingStopping());
-    try {
+    await this.orBackToReady('Failed to advance recording, going back to ready state', async () => {
       const file = await this._stop(recorder);
       await this._save(file, recordingType, resource, recordingId, tenseId, tenseLabel);
-      const next = await this._start();
-      if (next) this.emit(RecordingActive.create((b) => (b.recorder = next)));
-    } catch (error) {
-      this.log.severe('Failed to advance recording, going back to ready state', error);
-      this.emit(RecordingReady.create());
-    }
+      this.emitActive(await this._start());
+    });
   }
 
   /** Discards the running take; the caller then starts a new one. */
@@ -166,13 +152,9 @@ export class RecordingBloc extends Bloc<RecordingState> {
     tenseId?: string,
     tenseLabel?: string,
   ): Promise<void> {
-    try {
-      const saved = await this._save(file, recordingType, resource, recordingId, tenseId, tenseLabel);
-      this.emit(RecordingReady.create((b) => (b.recording = saved.toBuilder())));
-    } catch (error) {
-      this.log.severe('Failed to upload recording, going back to ready state', error);
-      this.emit(RecordingReady.create());
-    }
+    await this.orBackToReady('Failed to upload recording, going back to ready state', async () =>
+      this.emitSaved(await this._save(file, recordingType, resource, recordingId, tenseId, tenseLabel)),
+    );
   }
 
   /** Deletes a recording and unlinks its first occurrence from the resource; its stored file stays. */
@@ -262,6 +244,25 @@ export class RecordingBloc extends Bloc<RecordingState> {
       this.resourceRepository.save(resource.rebuild((b) => b.recordingIds.add(saved.id)));
     }
     return saved;
+  }
+
+  /** Runs `work`; a failure is logged at severe with `failure` and ends in ready without a recording. */
+  private async orBackToReady(failure: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.log.severe(failure, error);
+      this.emit(RecordingReady.create());
+    }
+  }
+
+  /** A started take; none when the state holder closed while it started. */
+  private emitActive(recorder: RecorderTake | undefined): void {
+    if (recorder) this.emit(RecordingActive.create((b) => (b.recorder = recorder)));
+  }
+
+  private emitSaved(recording: Recording): void {
+    this.emit(RecordingReady.create((b) => (b.recording = recording.toBuilder())));
   }
 
   /** The active take, claimed for the caller; undefined when there is none or another operation has it. */

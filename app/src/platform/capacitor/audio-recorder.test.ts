@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { recorderSettings as settings } from '../../blocs/recording/recording-bloc';
 import { FilesystemDocumentsDirectory } from './filesystem-documents-directory';
 import { CapacitorRecorder, type AudioRecorderSurface, type RecorderFilesSurface } from './audio-recorder';
 import { MemoryFilesystemPlugin } from './testing/memory-filesystem-plugin';
 
-const settings = {
-  encoder: 'aacLc',
-  bitRate: 64_000,
-  sampleRate: 44_100,
-  numChannels: 1,
-  autoGain: false,
-  echoCancel: false,
-  noiseSuppress: false,
-  path: 'record.m4a',
-} as const;
 
 const pluginFile = 'file:///data/user/0/app.orvane/cache/recording-1766800000000.m4a';
 
