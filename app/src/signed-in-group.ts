@@ -97,6 +97,10 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
   bloc(CellsBloc, ({ read }) => new CellsBloc(read(CellRepository), read(SettingsBloc)), true),
   bloc(TimerBloc, () => new TimerBloc()),
   bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
-  bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc)), true),
+  bloc(
+    CultureBloc,
+    ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc), { nextDouble: () => Math.random() }),
+    true,
+  ),
   bloc(WordDefinitionBloc, ({ read }) => new WordDefinitionBloc(read(WordDefinitionRepository))),
 ];
