@@ -9,6 +9,8 @@ export type ErrorStatus =
   | 'unauthenticated'
   | 'unavailable'
   | 'failed-precondition'
+  /** A per-caller limit is used up for now. */
+  | 'resource-exhausted'
   | 'internal';
 
 /** A failure meant for the caller: its status and message go out on the wire as they stand. */

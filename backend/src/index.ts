@@ -61,6 +61,8 @@ export interface StartOptions {
   appOrigins?: readonly string[];
   /** The culture questions an empty catalogue is seeded with; the committed catalogue by default. */
   cultureCatalogue?: string;
+  /** How often live sockets are pinged and their sessions checked again; in-process tests shorten it. */
+  heartbeatMs?: number;
   /** Registers further callable functions (in-process tests use it). */
   addFunctions?: (functions: FunctionRegistry) => void;
 }
@@ -109,7 +111,12 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     services.deleteAccount(uid);
     void exports.forget(uid).catch((error: unknown) => console.error(`forgetting the exports of ${uid} failed`, error));
   };
-  registerAuthRoutes(server, { ...services, deleteAccount, reviewAccount: options.reviewAccount });
+  registerAuthRoutes(server, {
+    ...services,
+    deleteAccount,
+    reviewAccount: options.reviewAccount,
+    closeSessionSockets: (id) => services.sockets.closeSession(id),
+  });
   await registerFileRoutes(server, services.authenticator, services.fileAccess);
   registerExportRoutes(server, services.authenticator, archives);
   if (options.testApi) {
@@ -136,6 +143,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     await services.close();
     throw error;
   }
+  services.sockets.startHeartbeat(options.heartbeatMs);
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no TCP address');
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
@@ -143,6 +151,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   const backend: RunningBackend = {
     url: listeningUrl,
     close: async () => {
+      services.sockets.stopHeartbeat();
       await server.close();
       await exports.close();
       await services.close();

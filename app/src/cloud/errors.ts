@@ -9,6 +9,8 @@ export const cloudErrorCodes = [
   'unauthenticated',
   'unavailable',
   'failed-precondition',
+  /** A per-caller limit is used up for now. */
+  'resource-exhausted',
   'internal',
 ] as const;
 

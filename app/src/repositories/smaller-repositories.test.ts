@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../models/engine';
 import { startTestBackend, supportMail, type TestBackend } from '../cloud/local/test-backend';
@@ -6,9 +9,15 @@ import { CultureQuestionRepository } from './culture-question-repository';
 import { EmailRepository } from './email-repository';
 
 let server: TestBackend;
+let dir: string;
 beforeEach(async () => {
+  // The backend starts without questions of its own, so that the test's are all there are.
+  dir = mkdtempSync(join(tmpdir(), 'repositories-'));
+  const noQuestions = join(dir, 'no-questions.json');
+  writeFileSync(noQuestions, '[]');
   // A test-only function lets the test write where no client may.
   server = await startTestBackend({
+    cultureCatalogue: noQuestions,
     addFunctions: (functions) =>
       functions.register('seed', async (_caller, data, store) => {
         for (const [path, doc] of Object.entries(data as Record<string, JsonObject>)) await store.documents.set(path, doc);
@@ -16,7 +25,10 @@ beforeEach(async () => {
       }),
   });
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 describe('CultureQuestionRepository', () => {
   const question = (i: number) => ({ level: '1', topic: 'food', subtopic: 'market', question: `Question ${i}?`, id: `q${String(i).padStart(3, '0')}` });

@@ -11,6 +11,11 @@ export class Authenticator {
     return (await this.details(token))?.caller ?? null;
   }
 
+  /** The session behind a token, or null when signed out; refused like `fromToken`. */
+  async sessionOfToken(token: string | null | undefined): Promise<SessionDetails | null> {
+    return this.details(token);
+  }
+
   /** From an HTTP "Authorization: Bearer <token>" header. */
   async fromAuthorization(header: string | undefined): Promise<Caller | null> {
     return this.fromToken(bearerToken(header));

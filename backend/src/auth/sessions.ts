@@ -9,6 +9,8 @@ export const sessionIdleLimitMs = 90 * 24 * 3600 * 1000;
 const lastUsedResolutionMs = 3600 * 1000;
 
 export interface SessionDetails {
+  /** The stored session's own id: what its live sockets are known by. */
+  readonly id: string;
   readonly caller: Caller;
   /** When the session was minted, in milliseconds since the epoch: how fresh its sign-in is. */
   readonly createdAt: number;
@@ -80,13 +82,14 @@ export class Sessions {
     if (now - lastUsed > sessionIdleLimitMs) return null;
     if (now - lastUsed > lastUsedResolutionMs) this.markUsed.run(now, id!);
     const caller = row.email === null ? { uid: row.uid } : { uid: row.uid, email: row.email };
-    return { caller, createdAt: row.created_at };
+    return { id: id!, caller, createdAt: row.created_at };
   }
 
-  /** Ends the token's session for good. */
-  async revoke(token: string): Promise<void> {
+  /** Ends the token's session for good; answers its id, or undefined for a token that names none. */
+  async revoke(token: string): Promise<string | undefined> {
     const id = await this.sessionId(token);
     if (id !== undefined) this.markRevoked.run(this.now(), id);
+    return id;
   }
 
   /** Ends every session of the user. */

@@ -77,7 +77,8 @@ export async function replaceCatalogue(documents: StoreDocuments, entries: reado
 /** What an import wrote, in one line: "cultureQuestions: wrote 13 documents (12 questions)". */
 export function importSummary(entries: readonly CatalogueEntry[]): string {
   const questions = entries.filter((entry) => entry.id !== backupMarkerId).length;
-  return `${cultureQuestionsCollection}: wrote ${entries.length} documents (${questions} questions)`;
+  const counted = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+  return `${cultureQuestionsCollection}: wrote ${counted(entries.length, 'document')} (${counted(questions, 'question')})`;
 }
 
 /** Gives an empty collection the catalogue of `file`; one that holds anything is left alone. Answers whether it wrote. */

@@ -14,6 +14,8 @@ export interface AuthRouteServices {
   readonly users: Users;
   readonly customTokens: CustomTokens;
   readonly reviewAccount?: ReviewAccount;
+  /** Closes the live sockets of a session that has just ended. */
+  closeSessionSockets(sessionId: string): void;
   /** Deletes the user and everything that is theirs. */
   deleteAccount(uid: string): void;
   readonly now: () => number;
@@ -53,7 +55,8 @@ export function registerAuthRoutes(server: FastifyInstance, services: AuthRouteS
 
   server.post('/api/auth/sign-out', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    if (token !== undefined) await sessions.revoke(token);
+    const revoked = token === undefined ? undefined : await sessions.revoke(token);
+    if (revoked !== undefined) services.closeSessionSockets(revoked);
     return { result: null };
   });
 

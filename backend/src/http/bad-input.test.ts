@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maxRequestBytes, mintTestSession, startBackend, type RunningBackend } from '../index.js';
+import { connectLive, exchange, signedInSocket } from '../testing/live-client.js';
 
 let backend: RunningBackend;
 let dir: string;
@@ -38,25 +38,9 @@ async function post(url: string, body: string, headers: Record<string, string> =
   return { status: response.status, body: (await response.json()) as { error?: { status: string; message: string } } };
 }
 
-async function connect(): Promise<WebSocket> {
-  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/api/live`);
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  return socket;
-}
-
+const connect = () => connectLive(backend.url);
 /** A socket that has said "hello" with the session of u1. */
-async function openSocket(): Promise<WebSocket> {
-  const socket = await connect();
-  expect(await exchange(socket, { type: 'hello', token })).toMatchObject({ type: 'welcome', uid: 'u1' });
-  return socket;
-}
-
-function exchange(socket: WebSocket, message: unknown): Promise<Record<string, unknown>> {
-  return new Promise((resolve) => {
-    socket.once('message', (data) => resolve(JSON.parse(String(data)) as Record<string, unknown>));
-    socket.send(typeof message === 'string' ? message : JSON.stringify(message));
-  });
-}
+const openSocket = () => signedInSocket(backend.url, token);
 
 async function storedDoc(): Promise<unknown> {
   const { body } = await post('/api/documents/get', JSON.stringify({ path: doc }));
@@ -84,6 +68,15 @@ describe('bad HTTP requests get a clear error and change nothing', () => {
     ['a document queried as a collection', '/api/documents/query', JSON.stringify({ path: doc }), {}, 400, 'invalid-argument'],
     ['a nested filter field', '/api/documents/query', JSON.stringify({ path: 'u1/cells/cells', filter: { whereIn: { field: 'a.b', values: [1] } } }), {}, 400, 'invalid-argument'],
     ['an object as filter value', '/api/documents/query', JSON.stringify({ path: 'u1/cells/cells', filter: { arrayContains: { field: 'shared', value: {} } } }), {}, 400, 'invalid-argument'],
+    ['a whereIn without values', '/api/documents/query', JSON.stringify({ path: 'u1/cells/cells', filter: { whereIn: { field: 'cellId', values: [] } } }), {}, 400, 'invalid-argument'],
+    [
+      'a whereIn of 31 values (clients split longer lists)',
+      '/api/documents/query',
+      JSON.stringify({ path: 'u1/cells/cells', filter: { whereIn: { field: 'cellId', values: Array.from({ length: 31 }, (_, i) => `c${i}`) } } }),
+      {},
+      400,
+      'invalid-argument',
+    ],
     ['an unknown filter', '/api/documents/query', JSON.stringify({ path: 'u1/cells/cells', filter: { orderBy: 'level' } }), {}, 400, 'invalid-argument'],
     ['an oversized body', '/api/functions/whoami', JSON.stringify({ data: 'x'.repeat(maxRequestBytes) }), {}, 413, 'invalid-argument'],
   ])('%s', async (_name, url, body, headers, httpStatus, status) => {
@@ -110,6 +103,9 @@ describe('bad live-socket messages get a clear error and the socket goes on serv
     ['a write of an unknown op', { type: 'write', id: 'w', write: { op: 'merge', path: doc, data: {} } }, { type: 'rejected', id: 'w', status: 'invalid-argument' }],
     ['a document nested too deep', { type: 'write', id: 'w', write: { op: 'set', path: doc, data: nested(150) } }, { type: 'rejected', id: 'w', status: 'invalid-argument' }],
     ['a write to another user', { type: 'write', id: 'w', write: { op: 'delete', path: 'u2/cells/cells/c1' } }, { type: 'rejected', id: 'w', status: 'permission-denied' }],
+    // JSON.parse makes Infinity of it, which would be stored as null.
+    ['a number out of range', `{"type":"write","id":"w","write":{"op":"set","path":"${doc}","data":{"level":1e400}}}`, { type: 'rejected', id: 'w', status: 'invalid-argument' }],
+    ['a number out of range in an update', `{"type":"write","id":"w","write":{"op":"update","path":"${doc}","fields":{"n":[-1e999]}}}`, { type: 'rejected', id: 'w', status: 'invalid-argument' }],
   ])('%s', async (_name, message, expected) => {
     const socket = await openSocket();
     expect(await exchange(socket, message)).toMatchObject(expected);

@@ -8,7 +8,9 @@ export function registerLiveRoute(server: FastifyInstance, services: SessionServ
   server.get('/api/live', { websocket: true }, (socket) => {
     const session = new SocketSession(socket, services);
     sockets.add(socket, session);
+    socket.on('pong', () => sockets.heard(socket));
     socket.on('message', (data, isBinary) => {
+      sockets.heard(socket);
       if (isBinary) socket.send(errorMessage({ status: 'invalid-argument', message: 'Messages must be text' }));
       else session.receive((data as Buffer).toString('utf8'));
     });

@@ -10,6 +10,7 @@ const httpStatus: Record<ErrorStatus, number> = {
   'not-found': 404,
   'object-not-found': 404,
   'already-exists': 409,
+  'resource-exhausted': 429,
   internal: 500,
   unavailable: 503,
 };

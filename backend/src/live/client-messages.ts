@@ -7,6 +7,8 @@ import { parseWrite, type DocumentWrite } from '../store/writes.js';
 /** What a client may send over the live socket. */
 export type ClientMessage =
   | { readonly type: 'hello'; readonly token: string | null }
+  /** The client's heartbeat: answered with "pong". */
+  | { readonly type: 'ping' }
   | { readonly type: 'watch'; readonly id: string; readonly path: DocumentPath | CollectionPath; readonly filter: QueryFilter }
   | { readonly type: 'unwatch'; readonly id: string }
   | { readonly type: 'write'; readonly id: string; readonly write: DocumentWrite };
@@ -25,6 +27,8 @@ export function parseClientMessage(raw: unknown): ClientMessage {
     case 'hello':
       if (raw.token !== null && typeof raw.token !== 'string') throw new ApiError('invalid-argument', 'hello needs a token or null');
       return { type: 'hello', token: raw.token };
+    case 'ping':
+      return { type: 'ping' };
     case 'watch': {
       const path = parsePath(raw.path);
       if (path.kind === 'document' && raw.filter !== undefined) throw new ApiError('invalid-argument', 'A live document takes no filter');

@@ -1,5 +1,6 @@
 import type { Authenticator } from '../auth/authenticate.js';
 import type { Caller } from '../auth/caller.js';
+import type { SessionDetails } from '../auth/sessions.js';
 import { ApiError, toWireError } from '../errors.js';
 import { isJsonObject } from '../json.js';
 import type { DocumentAccess } from '../rules/document-access.js';
@@ -11,7 +12,21 @@ import { errorMessage } from './server-messages.js';
 export interface SocketLike {
   send(message: string): void;
   close(code?: number, reason?: string): void;
+  /** Drops the connection at once, without a closing handshake. */
+  terminate(): void;
+  /** Bytes sent but not yet handed to the network. */
+  readonly bufferedAmount: number;
 }
+
+/** Far more live queries and documents than the app keeps open at once. */
+export const maxListenersPerSocket = 1000;
+/**
+ * A socket whose peer reads nothing lets the server's unsent data grow; past this it is dropped
+ * (the client reconnects and watches again, as after any cut).
+ */
+export const maxUnsentBytes = 4 * 1024 * 1024;
+/** The close that tells the client its session is over. */
+export const unauthenticatedClose = { code: 4401, reason: 'unauthenticated' } as const;
 
 export interface SessionServices {
   readonly authenticator: Authenticator;
@@ -25,6 +40,7 @@ export interface SessionServices {
  */
 export class SocketSession {
   private caller: Caller | null | undefined;
+  private session: { readonly token: string; readonly details: SessionDetails } | undefined;
   private readonly listeners = new Map<string, LiveListener>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
@@ -37,6 +53,34 @@ export class SocketSession {
   /** The signed-in user of this socket, once its "hello" was accepted. */
   get uid(): string | undefined {
     return this.caller?.uid;
+  }
+
+  /** The id of the session this socket said "hello" with; undefined while signed out. */
+  get sessionId(): string | undefined {
+    return this.session?.details.id;
+  }
+
+  /**
+   * Checks again that the socket's session still holds (it may have expired or been revoked since
+   * "hello"); closes the socket as unauthenticated when not.
+   */
+  async checkSession(): Promise<void> {
+    const session = this.session;
+    if (!session || this.closed) return;
+    let details: SessionDetails | null;
+    try {
+      details = await this.services.authenticator.sessionOfToken(session.token);
+    } catch {
+      details = null;
+    }
+    if (details?.id !== session.details.id) this.endSession();
+  }
+
+  /** The socket's session is over: it is closed with the close the client knows. */
+  endSession(): void {
+    if (this.closed) return;
+    this.close();
+    this.socket.close(unauthenticatedClose.code, unauthenticatedClose.reason);
   }
 
   receive(text: string): void {
@@ -67,6 +111,7 @@ export class SocketSession {
 
   private async dispatch(message: ClientMessage): Promise<void> {
     if (message.type === 'hello') return this.hello(message.token);
+    if (message.type === 'ping') return this.send('{"type":"pong"}');
     const caller = this.caller;
     if (caller === undefined) throw new ApiError('failed-precondition', 'Send "hello" first');
     switch (message.type) {
@@ -75,31 +120,50 @@ export class SocketSession {
       case 'unwatch':
         return this.unwatch(message.id);
       case 'write':
+        // Refused before the rules are asked, so nothing of a signed-out caller's write is kept.
+        if (caller === null) throw new ApiError('permission-denied', 'Sign in to write');
         this.services.access.write(caller, message.write, message.id);
-        this.socket.send(JSON.stringify({ type: 'ack', id: message.id }));
+        this.send(JSON.stringify({ type: 'ack', id: message.id }));
         return;
     }
   }
 
   private async hello(token: string | null): Promise<void> {
     if (this.caller !== undefined) throw new ApiError('failed-precondition', 'This socket already has its session');
+    let details: SessionDetails | null;
     try {
-      this.caller = await this.services.authenticator.fromToken(token);
+      details = await this.services.authenticator.sessionOfToken(token);
     } catch (error) {
-      this.socket.send(errorMessage(toWireError(error)));
-      this.socket.close(4401, 'unauthenticated');
+      this.send(errorMessage(toWireError(error)));
+      this.socket.close(unauthenticatedClose.code, unauthenticatedClose.reason);
       return;
     }
-    this.socket.send(JSON.stringify({ type: 'welcome', uid: this.caller?.uid ?? null }));
+    if (this.closed) return;
+    this.caller = details?.caller ?? null;
+    this.session = details && token !== null ? { token, details } : undefined;
+    this.send(JSON.stringify({ type: 'welcome', uid: this.caller?.uid ?? null }));
+  }
+
+  /** Sends unless closed; a peer that lets too much go unread is dropped. */
+  private send(text: string): void {
+    if (this.closed) return;
+    this.socket.send(text);
+    if (this.socket.bufferedAmount > maxUnsentBytes) {
+      this.close();
+      this.socket.terminate();
+    }
   }
 
   private watch(caller: Caller | null, message: Extract<ClientMessage, { type: 'watch' }>): void {
     if (this.listeners.has(message.id)) throw new ApiError('already-exists', `Listener "${message.id}" is already open`);
+    if (this.listeners.size >= maxListenersPerSocket) {
+      throw new ApiError('resource-exhausted', `A socket keeps at most ${maxListenersPerSocket} live queries and documents open`);
+    }
     const context = {
       id: message.id,
       caller,
       access: this.services.access,
-      outlet: { send: (text: string) => this.socket.send(text), ended: () => this.unwatch(message.id) },
+      outlet: { send: (text: string) => this.send(text), ended: () => this.unwatch(message.id) },
     };
     const listener =
       message.path.kind === 'document'
@@ -121,7 +185,7 @@ export class SocketSession {
   private refuse(error: unknown, id: string | undefined, type: unknown): void {
     const wire = toWireError(error);
     if (wire.status === 'internal') console.error('a live socket message failed', error);
-    if (type === 'write' && id !== undefined) this.socket.send(JSON.stringify({ type: 'rejected', id, ...wire }));
-    else this.socket.send(errorMessage(wire, id));
+    if (type === 'write' && id !== undefined) this.send(JSON.stringify({ type: 'rejected', id, ...wire }));
+    else this.send(errorMessage(wire, id));
   }
 }

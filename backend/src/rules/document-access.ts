@@ -34,7 +34,8 @@ export class DocumentAccess {
   /** Applies a write if the rules allow it; `writeId` makes a resent write count once. */
   write(caller: Caller | null, write: DocumentWrite, writeId?: string): void {
     this.documents.commit(write, {
-      key: writeId === undefined ? undefined : { uid: caller?.uid ?? '', id: writeId },
+      // Only a signed-in user's writes are remembered: a signed-out caller could otherwise fill the disk.
+      key: writeId === undefined || !caller ? undefined : { uid: caller.uid, id: writeId },
       guard: {
         visible: (path, stored) => this.visible(path, stored) !== undefined,
         check: (before, after) => {

@@ -1,6 +1,7 @@
 import { ApiError, type ErrorStatus } from '../errors.js';
 import type { JsonObject } from '../json.js';
 import type { Statement } from 'better-sqlite3';
+import { RateLimit } from '../limits/rate-limit.js';
 import type { Db } from './database.js';
 import { filterSql, type QueryFilter } from './filter.js';
 import type { DocumentPath } from './paths.js';
@@ -45,6 +46,10 @@ export interface CommitOptions {
 }
 
 const keptWriteKeysMs = 30 * 24 * 3600 * 1000;
+/** A user's refusals kept per minute; past it a refusal is answered but not kept (a client retrying that much is broken or hostile). */
+export const keptRefusalsPerMinute = 60;
+/** What of a refusal's message is kept: enough to read, never a long path. */
+export const keptRefusalLength = 100;
 
 /** Failures that say nothing about the write: the client sends it again, and it is judged then. */
 const unjudged: ReadonlySet<ErrorStatus> = new Set(['internal', 'unavailable']);
@@ -63,11 +68,13 @@ export class SqliteDocuments {
   private readonly seenKey;
   private readonly rememberKey;
   private readonly queries = new Map<string, Statement<unknown[], RawDocument>>();
+  private readonly keptRefusals: RateLimit;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number = Date.now,
   ) {
+    this.keptRefusals = new RateLimit(keptRefusalsPerMinute, 60_000, now);
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -141,7 +148,10 @@ export class SqliteDocuments {
       } catch (error) {
         if (!key || !(error instanceof ApiError) || unjudged.has(error.status)) throw error;
         const refusal: Refusal = { status: error.status, message: error.message };
-        this.rememberKey.run(key.uid, key.id, this.now(), JSON.stringify(refusal));
+        if (this.keptRefusals.take(key.uid)) {
+          const kept: Refusal = { status: error.status, message: shortened(error.message) };
+          this.rememberKey.run(key.uid, key.id, this.now(), JSON.stringify(kept));
+        }
         return refusal;
       }
       if (key) this.rememberKey.run(key.uid, key.id, this.now(), null);
@@ -185,4 +195,8 @@ export class SqliteDocuments {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+}
+
+function shortened(message: string): string {
+  return message.length <= keptRefusalLength ? message : `${message.slice(0, keptRefusalLength - 1)}…`;
 }

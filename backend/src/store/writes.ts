@@ -32,7 +32,15 @@ export function checkedDocument(value: unknown, name = 'A document'): JsonObject
   if (depthOver(value, maxDocumentDepth)) {
     throw new ApiError('invalid-argument', `${name} is nested deeper than ${maxDocumentDepth} levels`);
   }
+  // JSON text like 1e400 parses to Infinity, which would be stored as null: the value would be lost.
+  if (holdsNonFinite(value)) throw new ApiError('invalid-argument', `${name} holds a number out of range`);
   return value;
+}
+
+function holdsNonFinite(value: JsonValue): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return false;
+  return (Array.isArray(value) ? value : Object.values(value)).some(holdsNonFinite);
 }
 
 function depthOver(value: JsonValue, limit: number): boolean {

@@ -104,6 +104,55 @@ export function describeCloudContract(backend: CloudBackend): void {
         });
       });
 
+      describe('a whereIn longer than one query takes', () => {
+        // Recordings "r00".."r44", one in each of 45 cells, and one in a cell nobody asks for.
+        const cellIds = Array.from({ length: 45 }, (_, n) => `cell${String(n).padStart(2, '0')}`);
+        const recordingIds = cellIds.map((_, n) => `r${String(n).padStart(2, '0')}`);
+        const byCell = (values: readonly string[]) => ({ whereIn: { field: 'cellId', values } });
+        let uid: string;
+        let cloud: Cloud;
+        let recordings: string;
+        beforeAll(async () => {
+          uid = newUid();
+          cloud = await harness.client(uid);
+          recordings = `${uid}/recordings/recordings`;
+          await Promise.all([
+            ...cellIds.map((cellId, n) => cloud.documents.set(`${recordings}/${recordingIds[n]}`, { cellId })),
+            cloud.documents.set(`${recordings}/other`, { cellId: 'elsewhere' }),
+          ]);
+        });
+
+        it('45 values, given backwards and some twice: each match once, in id order, one-off and live', async () => {
+          const filter = byCell([...cellIds].reverse().concat(cellIds.slice(0, 5)));
+          expect(ids(await cloud.documents.query(recordings, filter))).toEqual(recordingIds);
+          const live = new SnapshotRecorder(cloud.documents.watchQuery(recordings, filter));
+          expect(ids(await live.until(settled))).toEqual(recordingIds);
+          live.stop();
+        });
+
+        it('a live query follows changes in its last chunk', async () => {
+          const live = new SnapshotRecorder(cloud.documents.watchQuery(recordings, byCell(cellIds)));
+          await live.until(settled);
+          const phone = await harness.client(uid);
+          await phone.documents.set(`${recordings}/r44`, { cellId: 'cell44', name: 'changed' });
+          await phone.documents.set(`${recordings}/r45`, { cellId: 'cell44' });
+          await phone.documents.delete(`${recordings}/r40`);
+          const changed = await live.until((s) => settled(s) && s.docs.length === 45 && s.docs.some((doc) => doc.id === 'r45'));
+          expect(ids(changed)).toEqual([...recordingIds.filter((id) => id !== 'r40'), 'r45']);
+          expect(changed.docs.find((doc) => doc.id === 'r44')?.data).toEqual({ cellId: 'cell44', name: 'changed' });
+          expect(live.errors).toEqual([]);
+          live.stop();
+        });
+
+        it('an empty list answers empty, one-off and live', async () => {
+          const none = { docs: [], fromCache: false, hasPendingWrites: false };
+          expect(await cloud.documents.query(recordings, byCell([]))).toEqual(none);
+          const live = new SnapshotRecorder(cloud.documents.watchQuery(recordings, byCell([])));
+          expect(await live.until(() => true)).toEqual(none);
+          live.stop();
+        });
+      });
+
       it('another client’s writes reach live queries and documents; a deleted document’s turns empty', async () => {
         const uid = newUid();
         const [cloud, phone] = [await harness.client(uid), await harness.client(uid)];

@@ -2,7 +2,8 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentEntry, QueryFilter, Snapshot } from '../documents';
 import { FirebaseDocuments } from './firebase-documents';
-import { maxWhereInValues, type FirestoreLayer, type LayerListener, type LayerQuery, type LayerSnapshot } from './firestore-layer';
+import { maxWhereInValues } from '../where-in-chunks';
+import { type FirestoreLayer, type LayerListener, type LayerQuery, type LayerSnapshot } from './firestore-layer';
 
 /** Firestore as far as queries go: refuses an `in` filter over its limit, keeps the queries it ran and its listeners. */
 class FakeLayer implements FirestoreLayer {

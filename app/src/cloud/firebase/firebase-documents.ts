@@ -1,10 +1,8 @@
-import { Observable, combineLatest, map } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { DocumentData, Documents, QueryFilter, Snapshot, Source } from '../documents';
+import { queryInChunks, watchInChunks } from '../where-in-chunks';
 import { mapped, toCloudError } from './firebase-errors';
 import type { FirestoreLayer, LayerQuery, LayerSnapshot } from './firestore-layer';
-import { mergeSnapshots, splitQuery } from './where-in-split';
-
-const noDocs: Snapshot = { docs: [], fromCache: false, hasPendingWrites: false };
 
 /**
  * The documents port on Firestore. A `whereIn` longer than Firestore takes runs as several queries
@@ -33,10 +31,8 @@ export class FirebaseDocuments implements Documents {
     return mapped(() => this.layer.add(collectionPath, data));
   }
 
-  async query(collectionPath: string, filter?: QueryFilter, source: Source = 'server'): Promise<Snapshot> {
-    const queries = splitQuery(collectionPath, filter);
-    if (queries.length === 0) return noDocs;
-    return mergeSnapshots(await mapped(() => Promise.all(queries.map((query) => this.layer.getQuery(query, source)))));
+  query(collectionPath: string, filter?: QueryFilter, source: Source = 'server'): Promise<Snapshot> {
+    return queryInChunks(filter, (chunk) => mapped(() => this.layer.getQuery({ collectionPath, ...chunk }, source)));
   }
 
   watchDoc(path: string): Observable<Snapshot> {
@@ -44,10 +40,7 @@ export class FirebaseDocuments implements Documents {
   }
 
   watchQuery(collectionPath: string, filter?: QueryFilter): Observable<Snapshot> {
-    const queries = splitQuery(collectionPath, filter);
-    if (queries.length === 0) return new Observable((subscriber) => subscriber.next(noDocs));
-    // Waits for every chunk's first result, so no partial list is ever shown.
-    return combineLatest(queries.map((query) => this.watchOne(query))).pipe(map(mergeSnapshots));
+    return watchInChunks(filter, (chunk) => this.watchOne({ collectionPath, ...chunk }));
   }
 
   waitForPendingWrites(): Promise<void> {

@@ -14,6 +14,7 @@ describe('the SDK’s failures as cloud errors', () => {
     ['storage/unauthorized', 'permission-denied'],
     ['storage/retry-limit-exceeded', 'unavailable'],
     ['deadline-exceeded', 'unavailable'],
+    ['functions/resource-exhausted', 'resource-exhausted'],
     ['auth/invalid-custom-token', 'unauthenticated'],
     ['auth/network-request-failed', 'unavailable'],
     ['auth/requires-recent-login', 'failed-precondition'],

@@ -5,7 +5,6 @@ const sdkCodes: Readonly<Record<string, CloudErrorCode>> = {
   unauthorized: 'permission-denied',
   'retry-limit-exceeded': 'unavailable',
   'deadline-exceeded': 'unavailable',
-  'resource-exhausted': 'unavailable',
   aborted: 'unavailable',
   'network-request-failed': 'unavailable',
   'invalid-custom-token': 'unauthenticated',

@@ -1,6 +1,6 @@
 import type { DocumentData, DocumentEntry, FilterValue, Source } from '../documents';
 
-/** One query as Firestore can run it: at most `maxWhereInValues` values in its `in` filter. */
+/** One query as Firestore can run it: at most `maxWhereInValues` (30) values in its `in` filter. */
 export interface LayerQuery {
   readonly collectionPath: string;
   readonly whereIn?: { readonly field: string; readonly values: readonly FilterValue[] };
@@ -32,6 +32,3 @@ export interface FirestoreLayer {
   add(collectionPath: string, data: DocumentData): Promise<string>;
   waitForPendingWrites(): Promise<void>;
 }
-
-/** Firestore's limit on the values of one `in` filter. */
-export const maxWhereInValues = 30;

@@ -33,6 +33,8 @@ export class Connection {
   readonly messages = new Subject<ServerMessage>();
   private socket: WebSocketLike | undefined;
   private closed = false;
+  /** When the current socket last brought anything. */
+  private lastHeardAt = 0;
 
   constructor(
     private readonly url: string,
@@ -52,6 +54,7 @@ export class Connection {
       return;
     }
     this.socket = socket;
+    this.lastHeardAt = Date.now();
     this.state.next({ kind: 'connecting' });
     socket.onopen = () => this.sendOn(socket, { type: 'hello', token: this.token });
     socket.onmessage = (event) => this.receive(event.data);
@@ -103,7 +106,13 @@ export class Connection {
     }
   }
 
+  /** How long the current socket has sent nothing. */
+  silentForMs(): number {
+    return Date.now() - this.lastHeardAt;
+  }
+
   private receive(data: unknown): void {
+    this.lastHeardAt = Date.now();
     let message: ServerMessage;
     try {
       message = JSON.parse(String(data)) as ServerMessage;
@@ -111,6 +120,7 @@ export class Connection {
       log.warning('the server sent something that is not JSON, ignoring');
       return;
     }
+    if (message.type === 'pong') return;
     if (message.type === 'welcome') {
       this.state.next({ kind: 'online', uid: message.uid });
     } else if (message.type === 'error' && message.id === undefined && this.state.value.kind === 'connecting') {

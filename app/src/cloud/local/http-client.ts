@@ -41,5 +41,6 @@ function codeFor(httpStatus: number): CloudErrorCode {
   if (httpStatus === 401) return 'unauthenticated';
   if (httpStatus === 403) return 'permission-denied';
   if (httpStatus === 404) return 'not-found';
+  if (httpStatus === 429) return 'resource-exhausted';
   return httpStatus >= 400 && httpStatus < 500 ? 'invalid-argument' : 'internal';
 }

@@ -3,6 +3,7 @@ import type { DocumentData, QueryFilter } from '../documents';
 import { filterFixture } from '../contract/filter-fixture';
 import type { LocalCloud } from './local-cloud';
 import { SnapshotRecorder, ids, startTestBackend, type TestBackend } from './test-backend';
+import { TestLink } from './test-link';
 
 let server: TestBackend;
 let alice: LocalCloud;
@@ -31,6 +32,17 @@ describe('writes and one-off reads', () => {
   it('update of a missing document fails with "not-found" and creates nothing', async () => {
     await expect(alice.documents.update(`${cells}/none`, { level: 1 })).rejects.toMatchObject({ code: 'not-found' });
     expect((await alice.documents.get(`${cells}/none`)).docs).toEqual([]);
+  });
+
+  it.each<[string, (docs: LocalCloud['documents']) => Promise<unknown>]>([
+    ['set with Infinity', (d) => d.set(`${cells}/a`, { level: Infinity })],
+    ['set with NaN deep inside', (d) => d.set(`${cells}/a`, { tenses: { t1: [1, Number.NaN] } })],
+    ['update with -Infinity', (d) => d.update(`${cells}/a`, { level: -Infinity })],
+  ])('%s fails with "invalid-argument" and changes nothing', async (_name, write) => {
+    await alice.documents.set(`${cells}/a`, { level: 1 });
+    await expect(write(alice.documents)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await dataAt(alice, `${cells}/a`)).toEqual({ level: 1 });
+    expect((await alice.documents.get(`${cells}/a`, 'cache')).hasPendingWrites).toBe(false);
   });
 
   it('add stores the document under a new id and answers it', async () => {
@@ -116,6 +128,32 @@ describe('queries', () => {
     expect(ids(live.latest!)).toEqual(['Z', 'a0', 'b', '\uffff', '😀', '😀0']);
     await alice.documents.waitForPendingWrites();
     live.stop();
+  });
+});
+
+describe('a whereIn longer than the backend takes', () => {
+  const values = (n: number) => Array.from({ length: n }, (_, i) => `cell${String(i).padStart(2, '0')}`);
+  const watched = (link: TestLink) =>
+    link.sent.flatMap(({ message }) => (message.type === 'watch' ? [(message.filter as QueryFilter | undefined)?.whereIn?.values.length ?? 0] : []));
+
+  it('goes out as one listener per chunk of at most 30 values', async () => {
+    const link = new TestLink();
+    const client = await server.client('alice', undefined, { link });
+    const live = new SnapshotRecorder(client.documents.watchQuery(cells, { whereIn: { field: 'cellId', values: values(61) } }));
+    await live.until((s) => !s.fromCache);
+    expect(watched(link)).toEqual([30, 30, 1]);
+    live.stop();
+  });
+
+  it('an empty list answers at once without asking, even with the server out of reach', async () => {
+    const link = new TestLink();
+    const client = await server.client('alice', undefined, { link });
+    link.cut();
+    const empty = { whereIn: { field: 'cellId', values: [] } };
+    const none = { docs: [], fromCache: false, hasPendingWrites: false };
+    expect(await client.documents.query(cells, empty)).toEqual(none);
+    expect(await new SnapshotRecorder(client.documents.watchQuery(cells, empty)).until(() => true, 50)).toEqual(none);
+    expect(watched(link)).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 import { Logger } from '../../utils/logging';
 import type { DocumentData, DocumentEntry, Documents, QueryFilter, Snapshot, Source } from '../documents';
 import { CloudError, isCloudErrorCode } from '../errors';
+import { queryInChunks, watchInChunks } from '../where-in-chunks';
 import { Connection, type ConnectionState, type WebSocketConstructor } from './connection';
 import { collectionPath, documentPath, type ParsedDocumentPath } from './doc-paths';
 import { matchesFilter } from './filter';
@@ -11,6 +12,7 @@ import type { LocalCopy } from './local-copy';
 import { overlayWrites } from './overlay';
 import { PendingWrites, type PendingWrite } from './pending-writes';
 import { randomId } from './random-id';
+import { Heartbeat } from './heartbeat';
 import { Reconnector, defaultReconnectTiming, retryDelay, type ReconnectOptions } from './reconnector';
 import { SortedDocs } from './sorted-docs';
 import type { DocumentChange, DocumentWrite, ServerMessage } from './wire';
@@ -48,6 +50,7 @@ export class LocalDocuments implements Documents {
   private readonly targets = new Map<string, LiveTarget>();
   private nextTarget = 0;
   private reconnector: Reconnector | undefined;
+  private heartbeat: Heartbeat | undefined;
   /** The connection has been tried and is down. */
   private down = false;
   private readonly retries = new Map<string, { count: number; timer: ReturnType<typeof setTimeout> }>();
@@ -66,6 +69,7 @@ export class LocalDocuments implements Documents {
     void this.restored.then(() => {
       if (this.ended) return;
       this.reconnector = new Reconnector(this.connection, options.reconnect);
+      this.heartbeat = new Heartbeat(this.connection, options.reconnect?.heartbeat);
       this.connection.open();
     });
   }
@@ -85,8 +89,13 @@ export class LocalDocuments implements Documents {
     return { ...view, fromCache };
   }
 
+  /** The backend takes at most 30 `whereIn` values, so a longer list runs as several queries. */
   async query(collection: string, filter?: QueryFilter, source: Source = 'server'): Promise<Snapshot> {
     collectionPath(collection);
+    return queryInChunks(filter, (chunk) => this.queryOne(collection, chunk, source));
+  }
+
+  private async queryOne(collection: string, filter: QueryFilter | undefined, source: Source): Promise<Snapshot> {
     await this.restored;
     let docs: DocumentEntry[] | undefined;
     if (source === 'server') {
@@ -123,7 +132,7 @@ export class LocalDocuments implements Documents {
   }
 
   watchQuery(collection: string, filter?: QueryFilter): Observable<Snapshot> {
-    return this.watch(() => ({ kind: 'query', collection: collectionPath(collection), filter }));
+    return watchInChunks(filter, (chunk) => this.watch(() => ({ kind: 'query', collection: collectionPath(collection), filter: chunk })));
   }
 
   async waitForPendingWrites(): Promise<void> {
@@ -143,6 +152,7 @@ export class LocalDocuments implements Documents {
     for (const { timer } of this.retries.values()) clearTimeout(timer);
     this.retries.clear();
     this.reconnector?.stop();
+    this.heartbeat?.stop();
     this.connection.close();
   }
 
@@ -209,6 +219,10 @@ export class LocalDocuments implements Documents {
       documentPath(write.path);
     } catch (error) {
       return Promise.reject(error);
+    }
+    // JSON has no NaN or Infinity: sent, they would arrive as null and the value would be lost.
+    if (write.op !== 'delete' && holdsNonFinite(write.op === 'set' ? write.data : write.fields)) {
+      return Promise.reject(new CloudError('invalid-argument', `The document for "${write.path}" holds a number out of range`));
     }
     const { pending, done } = this.pending.add(write);
     this.renderTouching(pending);
@@ -360,4 +374,10 @@ function pathSpec(path: string): { path: string; collection: string; docId: stri
 
 function copyFailed(error: unknown): void {
   log.warning('the local copy could not be updated, ignoring', error);
+}
+
+function holdsNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value !== 'object' || value === null) return false;
+  return (Array.isArray(value) ? value : Object.values(value)).some(holdsNonFinite);
 }

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Logger } from '../../utils/logging';
 import type { Connection, ConnectionState } from './connection';
+import type { HeartbeatTiming } from './heartbeat';
 import type { NetworkSignal } from './network-signal';
 
 export interface ReconnectTiming {
@@ -15,6 +16,8 @@ export const defaultReconnectTiming: ReconnectTiming = { firstDelayMs: 500, maxD
 
 export interface ReconnectOptions {
   readonly timing?: ReconnectTiming;
+  /** How often an online socket is pinged, and how long a silent one is kept. */
+  readonly heartbeat?: HeartbeatTiming;
   readonly network?: NetworkSignal;
   /** Numbers in [0, 1) that spread the waits. */
   readonly random?: () => number;

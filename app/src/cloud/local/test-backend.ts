@@ -9,6 +9,7 @@ import type { Snapshot } from '../documents';
 import type { WebSocketConstructor } from './connection';
 import { LocalCloud } from './local-cloud';
 import type { NetworkSignal } from './network-signal';
+import type { HeartbeatTiming } from './heartbeat';
 import type { ReconnectOptions } from './reconnector';
 import type { TestLink } from './test-link';
 import { memoryStores, type StoresFor } from './user-stores';
@@ -25,6 +26,8 @@ export interface ClientOptions {
   readonly link?: TestLink;
   /** The platform's network signal; none unless given, so reconnection waits its turn. */
   readonly network?: NetworkSignal;
+  /** The client's pings; the app's own unless given. */
+  readonly heartbeat?: HeartbeatTiming;
 }
 
 export interface TestBackend {
@@ -57,9 +60,9 @@ export async function startTestBackend(options: Partial<StartOptions> = {}): Pro
     },
     url,
     dataDir,
-    async client(uid, email, { stores = memoryStores(), link, network } = {}) {
+    async client(uid, email, { stores = memoryStores(), link, network, heartbeat } = {}) {
       const WebSocketImpl = link?.WebSocket ?? (WebSocket as unknown as WebSocketConstructor);
-      const reconnect = { ...quickReconnect, network };
+      const reconnect = { ...quickReconnect, network, heartbeat };
       const cloud = new LocalCloud({ baseUrl: url, WebSocket: WebSocketImpl, fetch: link?.fetch, storesFor: stores, reconnect });
       if (uid !== null) cloud.setSession({ uid, token: await mintTestSession(running(), uid, email) });
       clients.push(cloud);

@@ -15,6 +15,8 @@ export interface DocumentChange {
 /** What the server sends on the live socket. */
 export type ServerMessage =
   | { readonly type: 'welcome'; readonly uid: string | null }
+  /** The answer to the client's "ping". */
+  | { readonly type: 'pong' }
   | { readonly type: 'snapshot'; readonly id: string; readonly docs: DocumentEntry[] }
   | { readonly type: 'changes'; readonly id: string; readonly changes: DocumentChange[] }
   | { readonly type: 'error'; readonly id?: string; readonly status: string; readonly message: string }
@@ -24,6 +26,8 @@ export type ServerMessage =
 /** What the client sends on the live socket; "hello" carries the session token and comes first. */
 export type ClientMessage =
   | { readonly type: 'hello'; readonly token: string | null }
+  /** The heartbeat; the server answers "pong". */
+  | { readonly type: 'ping' }
   | { readonly type: 'watch'; readonly id: string; readonly path: string; readonly filter?: unknown }
   | { readonly type: 'unwatch'; readonly id: string }
   | { readonly type: 'write'; readonly id: string; readonly write: DocumentWrite };
