@@ -60,6 +60,7 @@ const passThrough: Record<string, string> = {
   'Groups value': '{}',
   'Language helper': '{}',
   'Learning plan key': '{}',
+  'Team Answers Item': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */

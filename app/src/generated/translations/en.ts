@@ -303,6 +303,17 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "fetching water, sweeping a yard, preparing for the rainy season"],
   ["clothingAdornmentExamples", "washing clothes, getting dressed for a feast, sewing"],
   ["toolsTechnologyExamples", "charging a phone, repairing a tool, using a well pump"],
+  ["Culture Questions", "Culture Questions"],
+  ["Random Question", "Random Question"],
+  ["topic count", "{} of {} answered"],
+  ["topic:", "topic:"],
+  ["subtopic:", "subtopic:"],
+  ["Skip", "Skip"],
+  ["Team Answers", "Team Answers"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "Select users who can see my answers."],
+  ["Add someone to your team to share your culture answers with them.", "Add someone to your team to share your culture answers with them."],
+  ["Culture questions could not be loaded", "Culture questions could not be loaded"],
 ]);
 
 export default table;

@@ -303,6 +303,17 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "ir por agua, barrer el patio, prepararse para la temporada de lluvias"],
   ["clothingAdornmentExamples", "lavar la ropa, vestirse para una fiesta, coser"],
   ["toolsTechnologyExamples", "cargar un teléfono, reparar una herramienta, usar una bomba de pozo"],
+  ["Culture Questions", "Preguntas culturales"],
+  ["Random Question", "Pregunta al azar"],
+  ["topic count", "{} de {} respondidas"],
+  ["topic:", "tema:"],
+  ["subtopic:", "subtema:"],
+  ["Skip", "Saltar"],
+  ["Team Answers", "Respuestas del equipo"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "Selecciona quién puede ver mis respuestas."],
+  ["Add someone to your team to share your culture answers with them.", "Añade a alguien a tu equipo para compartir con esa persona tus respuestas culturales."],
+  ["Culture questions could not be loaded", "No se pudieron cargar las preguntas culturales"],
 ]);
 
 export default table;

@@ -303,6 +303,17 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "पानी लाना, आँगन बुहारना, बरसात की तैयारी करना"],
   ["clothingAdornmentExamples", "कपड़े धोना, किसी उत्सव के लिए तैयार होना, सिलाई करना"],
   ["toolsTechnologyExamples", "फ़ोन चार्ज करना, औज़ार ठीक करना, हैंडपंप चलाना"],
+  ["Culture Questions", "सांस्कृतिक प्रश्न"],
+  ["Random Question", "यादृच्छिक प्रश्न"],
+  ["topic count", "उत्तर दिए: {} / {}"],
+  ["topic:", "विषय:"],
+  ["subtopic:", "उपविषय:"],
+  ["Skip", "छोड़ें"],
+  ["Team Answers", "टीम के उत्तर"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "वे उपयोगकर्ता चुनें जो मेरे उत्तर देख सकते हैं।"],
+  ["Add someone to your team to share your culture answers with them.", "अपने सांस्कृतिक उत्तर साझा करने के लिए अपनी टीम में किसी को जोड़ें।"],
+  ["Culture questions could not be loaded", "सांस्कृतिक प्रश्न लोड नहीं हो सके"],
 ]);
 
 export default table;

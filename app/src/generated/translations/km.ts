@@ -303,6 +303,17 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "ដងទឹក បោសទីធ្លា រៀបចំសម្រាប់រដូវវស្សា"],
   ["clothingAdornmentExamples", "បោកខោអាវ ស្លៀកពាក់ទៅពិធីបុណ្យ ដេរ"],
   ["toolsTechnologyExamples", "សាកថ្មទូរស័ព្ទ ជួសជុលឧបករណ៍ ប្រើម៉ាស៊ីនបូមទឹក"],
+  ["Culture Questions", "សំណួរវប្បធម៌"],
+  ["Random Question", "សំណួរចៃដន្យ"],
+  ["topic count", "បានឆ្លើយ {} / {}"],
+  ["topic:", "ប្រធានបទ៖"],
+  ["subtopic:", "ប្រធានបទរង៖"],
+  ["Skip", "រំលង"],
+  ["Team Answers", "ចម្លើយរបស់ក្រុម"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "ជ្រើសរើសអ្នកប្រើដែលអាចមើលចម្លើយរបស់ខ្ញុំ។"],
+  ["Add someone to your team to share your culture answers with them.", "បន្ថែមនរណាម្នាក់ទៅក្រុមរបស់អ្នក ដើម្បីចែករំលែកចម្លើយវប្បធម៌របស់អ្នកជាមួយពួកគេ។"],
+  ["Culture questions could not be loaded", "មិនអាចផ្ទុកសំណួរវប្បធម៌បានទេ"],
 ]);
 
 export default table;

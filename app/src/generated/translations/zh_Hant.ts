@@ -303,6 +303,17 @@ const table: TranslationTable = new Map([
   ["physicalEnvironmentExamples", "打水、掃院子、為雨季做準備"],
   ["clothingAdornmentExamples", "洗衣服、為宴會打扮、縫紉"],
   ["toolsTechnologyExamples", "給手機充電、修理工具、使用水泵"],
+  ["Culture Questions", "文化問題"],
+  ["Random Question", "隨機問題"],
+  ["topic count", "已回答 {}/{}"],
+  ["topic:", "主題："],
+  ["subtopic:", "子主題："],
+  ["Skip", "略過"],
+  ["Team Answers", "團隊的回答"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "選擇可以查看我的回答的使用者。"],
+  ["Add someone to your team to share your culture answers with them.", "將某人加入你的團隊，即可與其分享你的文化問題回答。"],
+  ["Culture questions could not be loaded", "無法載入文化問題"],
 ]);
 
 export default table;

@@ -3,6 +3,8 @@ import { CultureAnswer } from '../../../models/culture-answer';
 import { CultureQuestion } from '../../../models/culture-question';
 import { ImmutableList } from '../../../models/engine';
 import { NoSuchItemException } from '../../../utils/exceptions';
+import type { SettingsLoadSuccess } from '../../settings/settings-state';
+import { FakeSettingsBloc } from '../../settings/settings-test-doubles';
 import type { CultureAnswerStore, CultureQuestionSource, RandomDraws } from '../culture-bloc';
 
 export function cultureQuestion(id: string, topic: string, subtopic = 'Any', text = `Question ${id}?`): CultureQuestion {
@@ -88,5 +90,31 @@ export class ScriptedDraws implements RandomDraws {
 
   nextDouble(): number {
     return this.values[Math.min(this.draws++, this.values.length - 1)] ?? 0;
+  }
+}
+
+/** Loaded settings of a learner with a team, which stores each new choice of who sees the culture answers. */
+export class SharingSettingsBloc extends FakeSettingsBloc {
+  readonly shareChoices: string[][] = [];
+
+  constructor(team: [string, string][], shared: string[] = []) {
+    super();
+    this.showRemote((r) => {
+      r.team.replace(team);
+      r.shareCultureAnswers.replace(shared);
+    });
+  }
+
+  async setCultureShareMembers(userIds: Iterable<string>): Promise<void> {
+    const chosen = [...userIds];
+    this.shareChoices.push(chosen);
+    const state = this.state as SettingsLoadSuccess;
+    this.show(state.localSettings, state.remoteSettings.rebuild((r) => r.shareCultureAnswers.replace(chosen)));
+  }
+
+  /** The team as another device changed it. */
+  changeTeam(team: [string, string][]): void {
+    const state = this.state as SettingsLoadSuccess;
+    this.show(state.localSettings, state.remoteSettings.rebuild((r) => r.team.replace(team)));
   }
 }
