@@ -37,23 +37,24 @@ export function CultureQuestion() {
   return (
     <IonPage className="culture-questions" data-screen={cultureScreen} data-view="CultureQuestion">
       <BackAppBar />
-      <IonContent className="ion-padding">
-        <CultureQuestionPlace topic={question?.topic} subtopic={question?.subtopic} />
-        <h2 className="culture-questions__heading">{question ? tr(question.question) : ''}</h2>
-        <textarea
-          className="culture-questions__answer"
-          rows={10}
-          aria-label={question ? tr(question.question) : undefined}
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-        />
-        <div className="culture-questions__actions">
-          <IonButton onClick={() => question && cultureBloc.addCultureAnswer(question.id, text)}>{tr('Save')}</IonButton>
-          {state.isRandom && (
-            <IonButton fill="outline" onClick={skip}>
-              {tr('Skip')}
-            </IonButton>
-          )}
+      <IonContent>
+        <div className="culture-questions__body">
+          <CultureQuestionPlace topic={question?.topic} subtopic={question?.subtopic} />
+          <h2 className="culture-questions__heading">{question ? tr(question.question) : ''}</h2>
+          <textarea
+            className="culture-questions__answer"
+            rows={10}
+            aria-label={question ? tr(question.question) : undefined}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+          <div className="culture-questions__actions">
+            <IonButton onClick={() => question && cultureBloc.addCultureAnswer(question.id, text)}>{tr('Save')}</IonButton>
+            {state.isRandom && (
+              <IonButton fill="outline" onClick={skip}>
+                {tr('Skip')}
+              </IonButton>
+            )}
         </div>
         {teamAnswers.length > 0 && (
           <section className="culture-questions__team">
@@ -68,6 +69,7 @@ export function CultureQuestion() {
             ))}
           </section>
         )}
+        </div>
       </IonContent>
     </IonPage>
   );

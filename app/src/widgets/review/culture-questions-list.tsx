@@ -19,23 +19,25 @@ export function CultureQuestionsList() {
   return (
     <IonPage className="culture-questions" data-screen={cultureScreen} data-view="CultureQuestionsList">
       <BackAppBar />
-      <IonContent className="ion-padding">
-        <CultureQuestionPlace topic={state.selectedTopic} subtopic={state.selectedSubtopic} />
-        <ul className="culture-questions__cards">
-          {state.questions.toArray().map((question) => {
-            const answered = cultureBloc.isAnswered(question.id);
-            return (
-              <li key={question.id}>
-                <button type="button" className="culture-questions__card" onClick={() => void cultureBloc.getQuestion(question)}>
-                  <span className="culture-questions__question">{tr(question.question)}</span>
-                  <span className={`culture-questions__mark${answered ? ' culture-questions__mark--answered' : ''}`} data-answered={answered}>
-                    <IonIcon icon={answered ? checkmark : help} aria-hidden="true" />
-                  </span>
-                </button>
-              </li>
-            );
-          })}
-        </ul>
+      <IonContent>
+        <div className="culture-questions__body">
+          <CultureQuestionPlace topic={state.selectedTopic} subtopic={state.selectedSubtopic} />
+          <ul className="culture-questions__cards">
+            {state.questions.toArray().map((question) => {
+              const answered = cultureBloc.isAnswered(question.id);
+              return (
+                <li key={question.id}>
+                  <button type="button" className="culture-questions__card" onClick={() => void cultureBloc.getQuestion(question)}>
+                    <span className="culture-questions__question">{tr(question.question)}</span>
+                    <span className={`culture-questions__mark${answered ? ' culture-questions__mark--answered' : ''}`} data-answered={answered}>
+                      <IonIcon icon={answered ? checkmark : help} aria-hidden="true" />
+                    </span>
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        </div>
       </IonContent>
     </IonPage>
   );
