@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress';
 import { cloudBindingFrom } from './src/configs/cloud-binding';
 
 const backend = process.env.ORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8080';
@@ -20,15 +21,30 @@ function versionFile(): Plugin {
   };
 }
 
+/**
+ * Ionic's components folder declares itself free of side effects in its own package.json, which the
+ * bundler doesn't read (it looks at the package's root): without this every component of the kit, used
+ * or not, ends up in the entry. Style sheets keep their side effects.
+ */
+function honourIonicComponentsFlag(id: string): boolean | undefined {
+  return /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id) ? false : undefined;
+}
+
 export default defineConfig({
-  plugins: [react(), versionFile()],
+  plugins: [react(), versionFile(), precompress()],
   define: {
     __ORVANE_VERSION__: JSON.stringify(version),
     __ORVANE_BUILD_NUMBER__: JSON.stringify(buildNumber),
     __ORVANE_CLOUD__: JSON.stringify(cloudBinding),
   },
   // Built code goes to static/ so it never mixes with the app's own assets/ folder.
-  build: { outDir: 'dist', emptyOutDir: true, assetsDir: 'static', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsDir: 'static',
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { treeshake: { moduleSideEffects: honourIonicComponentsFlag } },
+  },
   server: {
     host: '127.0.0.1',
     proxy: { '/api': { target: backend, ws: true } },

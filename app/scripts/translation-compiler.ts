@@ -5,7 +5,17 @@ export type TranslationSources = Record<SupportedLocale, unknown>;
 
 const placeholders = (text: string) => text.split('{}').length - 1;
 
-/** Why the sources cannot be compiled: each locale must map exactly the English keys to texts with as many "{}". */
+/** The "{name}" placeholders of a text, sorted, each as often as it occurs. */
+const namedPlaceholders = (text: string) => [...text.matchAll(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g)].map((m) => m[1] as string).sort();
+
+const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((name, i) => name === b[i]);
+
+const listed = (names: readonly string[]) => (names.length === 0 ? 'none' : names.map((name) => `{${name}}`).join(', '));
+
+/**
+ * Why the sources cannot be compiled: each locale must map exactly the English keys to texts with as many "{}"
+ * and the same named placeholders.
+ */
 export function translationProblems(sources: TranslationSources): string[] {
   const problems: string[] = [];
   const tables = new Map<SupportedLocale, Map<string, unknown>>();
@@ -25,6 +35,10 @@ export function translationProblems(sources: TranslationSources): string[] {
       else if (!english.has(key)) problems.push(`${locale}: "${key}" is not an English key`);
       else if (placeholders(text) !== placeholders(english.get(key) as string))
         problems.push(`${locale}: "${key}" has ${placeholders(text)} "{}" where English has ${placeholders(english.get(key) as string)}`);
+      else if (!sameNames(namedPlaceholders(text), namedPlaceholders(english.get(key) as string)))
+        problems.push(
+          `${locale}: "${key}" has the named placeholders ${listed(namedPlaceholders(text))} where English has ${listed(namedPlaceholders(english.get(key) as string))}`,
+        );
     }
     for (const key of english.keys()) if (!table.has(key)) problems.push(`${locale}: "${key}" is missing`);
   }

@@ -12,13 +12,13 @@ import { buildSettingsFrom } from './configs/build-settings';
 import { languageTag } from './configs/device-locale';
 import { fontStack, loadChineseFonts } from './configs/fonts';
 import { applyIonicVariables, ionicVariables } from './configs/ionic-theme';
-import { speechToTextConfig } from './configs/speech-to-text-config';
 import { initTranslations } from './configs/translate';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web/web-platform';
 import { configureAudioSession } from './utils/audio-session';
 import { BackgroundAudio } from './utils/background-audio';
 import { initLogging, Logger } from './utils/logging';
+import { whenIdle } from './utils/when-idle';
 import { createAppServices, localCloudSetup } from './app-services';
 import { BlocProvider } from './blocs/provider';
 import { UserBloc } from './blocs/user/user-bloc';
@@ -58,9 +58,10 @@ async function runRootView({ platform, cloud, locale, router }: RootViewInputs):
   const page = document.documentElement;
   page.lang = languageTag(locale);
   applyIonicVariables(page, ionicVariables(AppTheme.light, fontStack(locale)));
-  const chinese = loadChineseFonts().catch((error: unknown) => Logger.named('main').warning('Failed to load the Chinese fonts, ignoring', error));
-  // Chinese screens wait for their faces; the others draw at once and get them for Chinese content later.
-  if (locale === 'zh_Hans' || locale === 'zh_Hant') await chinese;
+  const loadChinese = () => loadChineseFonts().catch((error: unknown) => Logger.named('main').warning('Failed to load the Chinese fonts, ignoring', error));
+  // Chinese screens wait for their faces; the others draw first and fetch them for Chinese content once idle.
+  if (locale === 'zh_Hans' || locale === 'zh_Hant') await loadChinese();
+  else whenIdle(window, () => void loadChinese());
 
   const services = createAppServices(window, platform, cloud);
   const container = document.getElementById('root');
@@ -83,7 +84,6 @@ void startApp({
   cloudSetup,
   configureAudioSession,
   initBackgroundAudio: () => BackgroundAudio.init(),
-  speechToText: { config: speechToTextConfig, apiKey: settings.speechToTextKey },
   initTranslations: () => initTranslations(navigator.languages),
   runRootView,
 });

@@ -16,6 +16,7 @@ import { LanguageCodeRepository } from './repositories/language-code-repository'
 import { RecordingRepository } from './repositories/recording-repository';
 import type { RepositoryPorts } from './repositories/repository-interface';
 import { ResourceRepository, type ResourcePorts } from './repositories/resource-repository';
+import { SpeechToTextClient } from './repositories/speech-to-text-client';
 import { UserShortCodeRepository } from './repositories/user-short-code-repository';
 import { WordDefinitionRepository } from './repositories/word-definition-repository';
 import type { Ports } from './ports';
@@ -88,6 +89,7 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
   repository(CultureQuestionRepository, (s) => new CultureQuestionRepository(s.cloud.documents)),
   repository(WordDefinitionRepository, (s) => new WordDefinitionRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
   repository(LanguageCodeRepository, (s) => new LanguageCodeRepository(s.platform.assets)),
+  repository(SpeechToTextClient, (s) => new SpeechToTextClient(s.cloud.functions)),
   bloc(
     SettingsBloc,
     ({ read, cloud, platform }) =>
@@ -95,12 +97,12 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
     true,
   ),
   bloc(CellsBloc, ({ read }) => new CellsBloc(read(CellRepository), read(SettingsBloc)), true),
-  bloc(TimerBloc, () => new TimerBloc()),
+  bloc(TimerBloc, ({ platform }) => new TimerBloc(platform.clock)),
   bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
   bloc(
     CultureBloc,
-    ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc), { nextDouble: () => Math.random() }),
+    ({ read, platform }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc), platform.random),
     true,
   ),
-  bloc(WordDefinitionBloc, ({ read }) => new WordDefinitionBloc(read(WordDefinitionRepository))),
+  bloc(WordDefinitionBloc, ({ read, platform }) => new WordDefinitionBloc(read(WordDefinitionRepository), platform.clock)),
 ];

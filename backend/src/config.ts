@@ -19,6 +19,10 @@ export interface BackendSettings {
   readonly reviewAccount?: ReviewAccount;
   /** Pages of other origins that may call the API: the Android app's web view by default. */
   readonly appOrigins: readonly string[];
+  /** The speech-to-text service's API key; with its address set, automatic transcripts come from it. */
+  readonly speechToTextKey?: string;
+  /** The speech-to-text service's address (http or https), without the transcription path. */
+  readonly speechToTextUrl?: string;
 }
 
 /** The origins Capacitor's Android web view serves the app from. */
@@ -37,23 +41,27 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     supportMail: env.ORVANE_SUPPORT_MAIL || undefined,
     smtpUrl: env.ORVANE_SMTP_URL || undefined,
     forumUrl: env.ORVANE_FORUM_URL || undefined,
-    publicUrl: env.ORVANE_PUBLIC_URL ? parsePublicUrl(env.ORVANE_PUBLIC_URL) : undefined,
+    publicUrl: env.ORVANE_PUBLIC_URL ? parseHttpUrl(env.ORVANE_PUBLIC_URL, 'ORVANE_PUBLIC_URL') : undefined,
     reviewAccount: reviewEmail && reviewPassword ? { email: reviewEmail, password: reviewPassword } : undefined,
     appOrigins: env.ORVANE_APP_ORIGINS
       ? env.ORVANE_APP_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
       : defaultAppOrigins,
+    speechToTextKey: env.ORVANE_SPEECH_TO_TEXT_KEY || undefined,
+    speechToTextUrl: env.ORVANE_SPEECH_TO_TEXT_URL
+      ? parseHttpUrl(env.ORVANE_SPEECH_TO_TEXT_URL, 'ORVANE_SPEECH_TO_TEXT_URL')
+      : undefined,
   };
 }
 
-/** An http(s) address without a trailing "/", so that paths can be appended to it. */
-export function parsePublicUrl(value: string): string {
+/** An http(s) address without a trailing "/", so that paths can be appended to it; `setting` names it in failures. */
+export function parseHttpUrl(value: string, setting: string): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new Error(`ORVANE_PUBLIC_URL must be an address, not "${value}"`);
+    throw new Error(`${setting} must be an address, not "${value}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('ORVANE_PUBLIC_URL must be an http or https address');
-  if (url.search || url.hash) throw new Error('ORVANE_PUBLIC_URL must not hold a query or a fragment');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${setting} must be an http or https address`);
+  if (url.search || url.hash) throw new Error(`${setting} must not hold a query or a fragment`);
   return url.href.replace(/\/+$/, '');
 }

@@ -4,7 +4,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
@@ -16,6 +15,7 @@ import { ExportLinks } from './export/export-links.js';
 import { attachSessions } from './auth/test-sessions.js';
 import { FunctionRegistry } from './functions/registry.js';
 import { registerFunctions } from './functions/register-functions.js';
+import { registerAppFiles } from './http/app-files.js';
 import { registerAuthRoutes } from './http/auth-routes.js';
 import { installConnectionGate } from './http/connection-gate.js';
 import { registerDocumentRoutes } from './http/document-routes.js';
@@ -26,6 +26,7 @@ import { registerLiveRoute } from './http/live-route.js';
 import { installErrorReplies } from './http/replies.js';
 import { openServices } from './services.js';
 import { holdingsOf } from './testing/holdings.js';
+import { chooseSpeechToText } from './transcripts/speech-to-text.js';
 import { registerTestApi } from './testing/test-api.js';
 
 export { mintTestSession } from './auth/test-sessions.js';
@@ -65,6 +66,11 @@ export interface StartOptions {
   heartbeatMs?: number;
   /** Registers further callable functions (in-process tests use it). */
   addFunctions?: (functions: FunctionRegistry) => void;
+  /** The speech-to-text service's key and address; without both, only the test API's fake transcribes. */
+  speechToTextKey?: string;
+  speechToTextUrl?: string;
+  /** How long a transcription waits for the service's reply to begin, and again for its body (30 s). */
+  speechToTextTimeoutMs?: number;
 }
 
 export interface RunningBackend {
@@ -78,7 +84,7 @@ export const maxRequestBytes = 1024 * 1024;
 
 export async function startBackend(options: StartOptions): Promise<RunningBackend> {
   const dataDir = path.resolve(options.dataDir);
-  await mkdir(dataDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   const services = openServices(dataDir, options);
   await seedCatalogueAtStart(services.store.documents, options.cultureCatalogue);
   const functions = new FunctionRegistry();
@@ -89,10 +95,16 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     publicUrl: () => options.publicUrl ?? listeningUrl,
   });
   const exports = new DataExports({ shelf: archives, mailFrom: services.mailFrom, now: services.now });
-  registerFunctions(functions, { ...services, forumUrl: options.forumUrl, exports });
+  const speechToText = chooseSpeechToText({
+    key: options.speechToTextKey,
+    url: options.speechToTextUrl,
+    allowFake: options.testApi === true,
+    timeoutMs: options.speechToTextTimeoutMs,
+  });
+  registerFunctions(functions, { ...services, forumUrl: options.forumUrl, exports, speechToText });
   options.addFunctions?.(functions);
 
-  const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes });
+  const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes, schemaController: { compilersFactory: noSchemaCompilers } });
   installErrorReplies(server);
   // Sessions travel in the Authorization header, never in cookies, so no credentials are allowed across origins.
   await server.register(fastifyCors, {
@@ -133,7 +145,7 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
       uidOf: (email) => services.users.byEmail(email)?.uid,
     });
   }
-  await serveApp(server, options.appDir ?? defaultAppDir);
+  serveApp(server, options.appDir ?? defaultAppDir);
 
   const host = options.host ?? '127.0.0.1';
   try {
@@ -161,19 +173,27 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
   return backend;
 }
 
+/**
+ * No route declares a schema: requests are checked by hand where they are read. Fastify's default
+ * compilers take a quarter of the cold start to load, so these stand in and refuse any schema.
+ */
+const noSchemaCompilers = {
+  buildValidator: () => () => {
+    throw new Error('this server compiles no request schemas');
+  },
+  buildSerializer: () => () => {
+    throw new Error('this server compiles no response schemas');
+  },
+};
+
 /** Serves the built app, with every unknown non-API path answered by index.html. */
-async function serveApp(server: FastifyInstance, appDir: string): Promise<void> {
+function serveApp(server: FastifyInstance, appDir: string): void {
   const built = existsSync(path.join(appDir, 'index.html'));
-  if (built) await server.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+  if (built) registerAppFiles(server, appDir);
   else {
     server.get('/', async (_request, reply) =>
       reply.code(503).type('text/plain').send('The app is not built yet: run "npm run build".'),
     );
   }
-  server.setNotFoundHandler((request, reply) => {
-    if (!built || request.method !== 'GET' || request.url.startsWith('/api/')) {
-      return reply.code(404).send({ error: { status: 'not-found', message: 'No such endpoint' } });
-    }
-    return reply.sendFile('index.html');
-  });
+  server.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: { status: 'not-found', message: 'No such endpoint' } }));
 }

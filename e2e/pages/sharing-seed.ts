@@ -1,38 +1,20 @@
 // Runs in a signed-in app page: a second cloud client under the app's own session, with its local copy in
 // memory so the app's copy is left alone, writing the app's own records in their stored form.
-import { LocalCloud } from '../../app/src/cloud/local/local-cloud';
-import { MemorySessionStore, type StoredSession } from '../../app/src/cloud/local/session-store';
-import { memoryStores } from '../../app/src/cloud/local/user-stores';
 import { Cell } from '../../app/src/models/cell';
 import { CellType } from '../../app/src/models/cell-type';
 import { Recording } from '../../app/src/models/recording';
 import { Resource } from '../../app/src/models/resource';
 import { serializers } from '../../app/src/serializers';
+import { cloudOfThisPage, photoBytes } from './page-cloud';
 
-/** The 1 × 1 PNG that stands for a photo. */
-const photoBytes = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) =>
-  c.charCodeAt(0),
-);
+export { ownUid } from './page-cloud';
+
 const takeBytes = new TextEncoder().encode('a take, standing in for audio');
-
-async function cloudOfThisPage(): Promise<{ cloud: LocalCloud; uid: string }> {
-  const session = JSON.parse(localStorage.getItem('orvane:orvane.session') ?? 'null') as StoredSession | null;
-  if (!session) throw new Error('this page is not signed in');
-  const sessionStore = new MemorySessionStore();
-  await sessionStore.save(session);
-  const cloud = new LocalCloud({ baseUrl: location.origin, sessionStore, storesFor: memoryStores() });
-  await cloud.auth.restored;
-  return { cloud, uid: session.uid };
-}
 
 /** Writes the learner's team, as adding members would. */
 export async function setTeam(team: Record<string, string>): Promise<void> {
   const { cloud, uid } = await cloudOfThisPage();
   await cloud.documents.update(`${uid}/settings`, { team });
-}
-
-export function ownUid(): string {
-  return (JSON.parse(localStorage.getItem('orvane:orvane.session') ?? '{}') as { uid: string }).uid;
 }
 
 /** A language domain of plan 1 with two photo items, a take of the first, shared with `teammate`. */

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fixture, pickFiles, resourcePath, storedCollection, storedCellWhen, storedDocument, storedFile, uidOf, type StoredCell, type StoredResource } from '../authoring-steps';
 import { newAddress, signIn } from '../sign-in-steps';
+import { swipeOpen } from '../swipe-steps';
 
 // A learner authors a language domain's items and a life routine in the browser; the backend's test API
 // shows what was stored.
@@ -25,17 +26,6 @@ async function dragToEnd(page: Page, handle: Locator, last: Locator): Promise<vo
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + to.height + 20 - from.y) * i) / steps);
   }
-  await page.mouse.up();
-}
-
-/** Swipes a row from its trailing side to show its actions (away from its number, which drags it). */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const start = box.x + box.width * 0.7;
-  await page.mouse.move(start, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(start - i * 20, y);
   await page.mouse.up();
 }
 

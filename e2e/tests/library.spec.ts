@@ -3,12 +3,11 @@ import { cellDoc, itemDoc, takeDoc } from '../../backend/src/cells/cell-test-fix
 import type { JsonObject } from '../../backend/src/json.js';
 import { atLevel } from '../learners';
 import { newAddress, signIn } from '../sign-in-steps';
+import { storeElsewhere, type Doc } from '../store-elsewhere';
 
 // The library of a learner whose lessons hold items: listed, searched, reviewed; then a documented life
 // routine copied into a plan. The lessons, items and recordings are written as another device of the
 // learner would, over the live socket, since adding items through the app is another screen's work.
-
-type Doc = JsonObject & { id: string };
 
 const cell = (id: string, fields: JsonObject): Doc => ({ ...cellDoc(id, { sequence: 9, ...fields }), id });
 
@@ -19,35 +18,6 @@ function item(id: string, cellId: string, name: string, fields: JsonObject = {})
 }
 
 const take = (id: string, resourceId: string, cellId: string): Doc => ({ ...takeDoc(id, resourceId, cellId), id });
-
-/** Stores whole documents in the learner's collections as another device would: one write each, over the live socket. */
-async function storeElsewhere(page: Page, docs: { collection: string; doc: Doc }[]): Promise<void> {
-  const acks = await page.evaluate(async (text) => {
-    const writes = JSON.parse(text) as { collection: string; doc: { id: string } }[];
-    const { uid, token } = JSON.parse(localStorage.getItem('orvane:orvane.session') ?? '{}') as { uid: string; token: string };
-    const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/api/live`);
-    const answers: string[] = [];
-    return new Promise<string[]>((resolve) => {
-      socket.onopen = () => socket.send(JSON.stringify({ type: 'hello', token }));
-      socket.onmessage = (event) => {
-        const message = JSON.parse(String(event.data)) as { type: string };
-        if (message.type === 'welcome') {
-          writes.forEach(({ collection, doc }, i) => {
-            const write = { op: 'set', path: `${uid}/${collection}/${collection}/${doc.id}`, data: doc };
-            socket.send(JSON.stringify({ type: 'write', id: `w${i}`, write }));
-          });
-          return;
-        }
-        answers.push(message.type);
-        if (answers.length === writes.length) {
-          socket.close();
-          resolve(answers);
-        }
-      };
-    });
-  }, JSON.stringify(docs));
-  expect(acks).toEqual(docs.map(() => 'ack'));
-}
 
 const kitchen = cell('00000000-0000-4000-8000-00000000c001', { cellType: 'vocabulary', name: 'Kitchen', resourceIds: ['r-bread', 'r-knife'] });
 const routine = cell('00000000-0000-4000-8000-00000000c002', {

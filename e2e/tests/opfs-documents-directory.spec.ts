@@ -25,6 +25,7 @@ function inPage(page: Page): DocumentsDirectory {
         const values = list.map((a) => (Array.isArray(a) ? new Uint8Array(a) : a));
         try {
           const result = await win.documents[name]!(...values);
+          if (result instanceof Blob) return { ok: { blob: [...new Uint8Array(await result.arrayBuffer())], isFile: result instanceof File } } as Answer;
           return { ok: result instanceof Uint8Array ? { bytes: [...result] } : result } as Answer;
         } catch (e) {
           const error = e as Error;
@@ -34,10 +35,15 @@ function inPage(page: Page): DocumentsDirectory {
       [method, carried] as const,
     );
     if ('error' in answer) throw Object.assign(new Error(answer.error.message), { name: answer.error.name });
-    const ok = answer.ok as { bytes?: number[] } | undefined;
+    const ok = answer.ok as { bytes?: number[]; blob?: number[]; isFile?: boolean } | undefined;
+    if (ok && typeof ok === 'object' && Array.isArray(ok.blob)) {
+      // The origin-private file system hands out its own files, without a copy in memory.
+      if (!ok.isFile) throw new Error('readBlob answered a blob that is not the file system\'s own file');
+      return new Blob([new Uint8Array(ok.blob)]);
+    }
     return ok && typeof ok === 'object' && Array.isArray(ok.bytes) ? new Uint8Array(ok.bytes) : ok;
   };
-  const methods = ['createDirectory', 'writeFile', 'readFile', 'readText', 'exists', 'list', 'delete'] as const;
+  const methods = ['createDirectory', 'writeFile', 'readFile', 'readBlob', 'readText', 'exists', 'list', 'delete'] as const;
   return Object.fromEntries(methods.map((m) => [m, (...args: unknown[]) => call(m, ...args)])) as unknown as DocumentsDirectory;
 }
 

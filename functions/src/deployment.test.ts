@@ -12,7 +12,10 @@ describe('the deployed module', () => {
     const exportList = /^export \{ (.*) \};$/m.exec(source)?.[1] ?? '';
     const exported = exportList.split(', ').map((specifier) => specifier.split(' ').at(-1));
     expect(registry.names()).toEqual(
-      expect.arrayContaining(['sendOtp', 'verifyOtp', 'joinForum', 'initCells', 'copyActivityToLesson', 'deleteCell', 'copyCell', 'exportData']),
+      expect.arrayContaining([
+        ...['sendOtp', 'verifyOtp', 'joinForum', 'initCells', 'copyActivityToLesson', 'deleteCell', 'copyCell', 'exportData'],
+        'transcribeRecording',
+      ]),
     );
     for (const name of [...registry.names(), ...triggerNames]) expect(exported).toContain(name);
     expect(source).toContain('callable("verifyOtp")');
@@ -30,6 +33,17 @@ describe('a callable', () => {
     ['a name nobody registered', 'noSuchFunction', request(null, { uid: 'u1' }), 'not-found'],
   ])('%s', async (_name, name, call, code) => {
     await expect(callable(name).run(call)).rejects.toMatchObject({ code });
+  });
+
+  it('gives the speech-to-text key to "transcribeRecording" alone', () => {
+    const secretsOf = (name: string) =>
+      (callable(name) as unknown as { __endpoint: { secretEnvironmentVariables: { key: string }[] } }).__endpoint.secretEnvironmentVariables.map(
+        ({ key }) => key,
+      );
+    expect(secretsOf('transcribeRecording')).toContain('ORVANE_SPEECH_TO_TEXT_KEY');
+    for (const name of registry.names().filter((name) => name !== 'transcribeRecording')) {
+      expect(secretsOf(name)).not.toContain('ORVANE_SPEECH_TO_TEXT_KEY');
+    }
   });
 
   it('takes the caller from the verified token, never from the data', () => {

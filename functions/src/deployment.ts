@@ -3,7 +3,7 @@ import { initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
-import { defineSecret, defineString } from 'firebase-functions/params';
+import { defineSecret, defineString, type SecretParam } from 'firebase-functions/params';
 import { region as regionOf } from 'firebase-functions/v1';
 import { onDocumentCreated, onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { onCall, type CallableFunction, type CallableRequest } from 'firebase-functions/v2/https';
@@ -16,11 +16,13 @@ import type { JsonObject } from '../../backend/src/json.js';
 import { shortCodes } from '../../backend/src/rules/document-rules.js';
 import { smtpTransport } from '../../backend/src/mail/smtp-transport.js';
 import type { StoreMail } from '../../backend/src/store/store-port.js';
+import { chooseSpeechToText } from '../../backend/src/transcripts/speech-to-text.js';
 import { deleteAccountData } from './account-data.js';
 import { AdminTokens, AuthAccounts } from './admin-accounts.js';
 import { adminStore } from './admin-store.js';
 import { toHttpsError } from './callable-errors.js';
 import { FirestoreCodes } from './firestore-codes.js';
+import { codeWritten } from './short-code-trigger.js';
 import { StorageShelf } from './storage-shelf.js';
 import { deliverMailDocument } from './mail-documents.js';
 
@@ -30,6 +32,8 @@ const supportMail = defineString('ORVANE_SUPPORT_MAIL');
 const forumUrl = defineString('ORVANE_FORUM_URL', { default: '' });
 const smtpUrl = defineSecret('ORVANE_SMTP_URL');
 const signInCodeKey = defineSecret('ORVANE_SIGN_IN_CODE_KEY');
+const speechToTextUrl = defineString('ORVANE_SPEECH_TO_TEXT_URL', { default: '' });
+const speechToTextKey = defineSecret('ORVANE_SPEECH_TO_TEXT_KEY');
 
 function lazy<T>(make: () => T): () => T {
   let made: { value: T } | undefined;
@@ -65,6 +69,9 @@ const services: FunctionServices = {
   },
   now: Date.now,
   exports: { start: (caller, store) => dataExports().start(caller, store) },
+  // Read at each call, inside "transcribeRecording", the only function given the key; there is no fake here.
+  speechToText: (audio, language) =>
+    chooseSpeechToText({ key: speechToTextKey.value(), url: speechToTextUrl.value(), allowFake: false })(audio, language),
 };
 
 export const registry = new FunctionRegistry();
@@ -78,13 +85,21 @@ export function callerOf(request: Pick<CallableRequest, 'auth'>): Caller | null 
 }
 
 /** Calls that need more than the default minute and memory: an export zips all of a user's files. */
-const longCalls: Partial<Record<string, { timeoutSeconds: number; memory: '1GiB' }>> = {
+const longCalls: Partial<Record<string, { timeoutSeconds: number; memory?: '1GiB' }>> = {
   exportData: { timeoutSeconds: 540, memory: '1GiB' },
+  // Up to 30 s for the service's reply to begin and as long again for its body.
+  transcribeRecording: { timeoutSeconds: 90 },
+};
+
+/** The secrets every callable is given, and those only one function may read. */
+const commonSecrets = [smtpUrl, signInCodeKey];
+const ownSecrets: Partial<Record<string, readonly SecretParam[]>> = {
+  transcribeRecording: [speechToTextKey],
 };
 
 /** The registry's function `name` as a callable Cloud Function. */
 export function callable(name: string): CallableFunction<unknown, Promise<unknown>> {
-  return onCall({ region, secrets: [smtpUrl, signInCodeKey], ...longCalls[name] }, async (request) => {
+  return onCall({ region, secrets: [...commonSecrets, ...(ownSecrets[name] ?? [])], ...longCalls[name] }, async (request) => {
     try {
       return await registry.call(name, callerOf(request), request.data, store);
     } catch (error) {
@@ -107,23 +122,16 @@ export const documentUpkeep = onDocumentWritten({ document: '{uid}/{collection}/
   await handleDocumentWrite({ path, before, after }, store);
 });
 
-/**
- * Stamps each team code when it is written, so the security rules can tell an expired one
- * (Firestore keeps no write time that rules could read). Only a write that dropped the stamp is stamped again.
- */
+/** After each write of a team code: the holder's other codes go, and the code is stamped with its write time. */
 export const shortCodeStamp = onDocumentWritten({ document: `${shortCodes}/{code}`, region }, async (event) => {
   const after = event.data?.after;
-  if (!after?.exists || after.get('writtenAt') !== undefined) return;
-  try {
-    await after.ref.update({ writtenAt: FieldValue.serverTimestamp() }, { lastUpdateTime: after.updateTime });
-  } catch (error) {
-    // A newer write came first; its own event stamps it.
-    if ((error as { code?: unknown }).code !== grpcFailedPrecondition && (error as { code?: unknown }).code !== grpcNotFound) throw error;
-  }
+  const written = after && {
+    exists: after.exists,
+    get: (field: string) => after.get(field) as unknown,
+    stamp: async () => void (await after.ref.update({ writtenAt: FieldValue.serverTimestamp() }, { lastUpdateTime: after.updateTime })),
+  };
+  await codeWritten(event.params.code, written, store.documents);
 });
-
-const grpcNotFound = 5;
-const grpcFailedPrecondition = 9;
 
 /** A deleted account takes its documents, files and codes with it (Authentication has no newer trigger for this). */
 export const accountCleanup = regionOf(region).auth.user().onDelete((user) => deleteAccountData(user.uid, user.email, db(), bucket()));

@@ -11,6 +11,12 @@ export interface UploadProgress {
   readonly totalBytes: number;
 }
 
+export interface DownloadProgress {
+  readonly bytesReceived: number;
+  /** Undefined while the size is not known. */
+  readonly totalBytes: number | undefined;
+}
+
 /**
  * Cloud file storage, by full storage path. Failures are `CloudError`s; a missing file is
  * "object-not-found".
@@ -19,6 +25,7 @@ export interface Files {
   /** Stores the bytes with their content type, reporting progress as they go; answers the stored metadata. */
   put(path: string, bytes: Uint8Array, contentType: string, onProgress?: (progress: UploadProgress) => void): Promise<FileMetadata>;
   getMetadata(path: string): Promise<FileMetadata>;
-  getBytes(path: string): Promise<Uint8Array>;
+  /** The stored bytes; `onProgress` hears how much has arrived, as far as the transport tells. */
+  getBytes(path: string, onProgress?: (progress: DownloadProgress) => void): Promise<Uint8Array>;
   delete(path: string): Promise<void>;
 }

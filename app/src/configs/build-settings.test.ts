@@ -22,3 +22,10 @@ describe('the backend address', () => {
     expect(() => backendUrlFor(buildSettingsFrom({ VITE_ORVANE_BACKEND_URL: setting }), true, page)).toThrow(message);
   });
 });
+
+describe('the build settings', () => {
+  it('carry no outside service key, even when the build environment has one', () => {
+    const settings = buildSettingsFrom({ VITE_ORVANE_SPEECH_TO_TEXT_KEY: 'sk-secret', VITE_ORVANE_SUPPORT_MAIL: 'help@orvane.example.org' });
+    expect(JSON.stringify(settings)).not.toContain('sk-secret');
+  });
+});

@@ -4,7 +4,6 @@ export interface BuildSettings {
   readonly backendUrl: string | undefined;
   /** Where the contact form's messages go; the backend refuses them without one. */
   readonly supportMail: string;
-  readonly speechToTextKey: string | undefined;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -13,7 +12,6 @@ export function buildSettingsFrom(env: Readonly<Record<string, unknown>>): Build
   return {
     backendUrl: text(env.VITE_ORVANE_BACKEND_URL),
     supportMail: text(env.VITE_ORVANE_SUPPORT_MAIL) ?? '',
-    speechToTextKey: text(env.VITE_ORVANE_SPEECH_TO_TEXT_KEY),
   };
 }
 

@@ -3,7 +3,7 @@ import { captureLogs } from '../utils/logging';
 import { CodegenLoader } from './codegen-loader';
 import { languageTag, resolveLocale } from './device-locale';
 import { supportedLocales } from './locales';
-import { initTranslations, tr } from './translate';
+import { initTranslations, named, tr } from './translate';
 
 afterEach(async () => {
   await initTranslations(['en']);
@@ -19,6 +19,12 @@ describe('tr', () => {
     ['missing arguments leave their placeholders', 'Dialog value', ['only'], 'only{}'],
     ['extra arguments are ignored', 'Instruction text', ['a', 'b'], 'a'],
     ['non-text arguments show as text', 'Card index', [3], '3'],
+    ['named arguments fill their placeholders, in the order the text wants', '{all}: {filtered}', [named({ filtered: 3, all: 5 })], '5: 3'],
+    ['named and positional arguments side by side', '{} of {n}', ['x', named({ n: 2 })], 'x of 2'],
+    ['a missing named argument leaves its placeholder', '{a}/{b}', [named({ a: 1 })], '1/{b}'],
+    ['an object given positionally is no named argument', '{a} {}', [{ a: 1 }], '{a} [object Object]'],
+    ['a named argument holding a placeholder is not filled again', '{a}{b}', [named({ a: '{b}', b: 'x' })], '{b}x'],
+    ['a name from the prototype is not an argument', '{toString}', [named({})], '{toString}'],
   ])('%s', (_, key, args, expected) => {
     expect(tr(key, ...args)).toBe(expected);
   });
@@ -28,6 +34,14 @@ describe('tr', () => {
     for (const text of ['Tap the photo twice', 'ចុចលើរូបភាព', '点两下', '', '{} {}', 'line\nbreak']) {
       expect(tr('Instruction text', text)).toBe(text);
     }
+  });
+
+  it.each<[string, string]>([
+    ['en', '3 of 5'],
+    ['es', '3 de 5'],
+  ])('in %s, the count line reads %s', async (locale, expected) => {
+    await initTranslations([locale]);
+    expect(tr('of', named({ filtered: 3, all: 5 }))).toBe(expected);
   });
 
   it('follows the loaded locale and still shows unknown keys as themselves', async () => {

@@ -5,15 +5,42 @@ import { fallbackLocale, type SupportedLocale, type TranslationTable } from './l
 
 let table: TranslationTable = englishTable;
 
+/** Arguments by name, for the "{name}" placeholders of a text; made by `named`. */
+export class NamedArguments {
+  readonly values: ReadonlyMap<string, unknown>;
+
+  constructor(values: Readonly<Record<string, unknown>>) {
+    this.values = new Map(Object.entries(values));
+  }
+}
+
+/** Wraps arguments by name, so that no positional argument (an object, say) is taken for them: `tr('of', named({ filtered, all }))`. */
+export function named(values: Readonly<Record<string, unknown>>): NamedArguments {
+  return new NamedArguments(values);
+}
+
+/** "{}", or a placeholder made of an argument's name in braces. */
+const placeholder = /\{\}|\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
+
 /**
- * The current locale's text for `key`, with each "{}" replaced by the next argument as it stands;
- * a key missing from the table shows as itself, and a "{}" without an argument stays.
+ * The current locale's text for `key`, with each "{}" replaced by the next positional argument as it stands
+ * and each "{name}" by the named argument `name` (from `named`); a key missing from the table shows as itself,
+ * and a placeholder without its argument stays.
  */
 export function tr(key: string, ...args: unknown[]): string {
   const text = table.get(key) ?? key;
+  const positional: unknown[] = [];
+  const byName = new Map<string, unknown>();
+  for (const arg of args) {
+    if (arg instanceof NamedArguments) for (const [name, value] of arg.values) byName.set(name, value);
+    else positional.push(arg);
+  }
   let next = 0;
-  // One pass, so an argument that itself holds "{}" or "$&" shows unchanged.
-  return text.replace(/\{\}/g, () => (next < args.length ? String(args[next++]) : '{}'));
+  // One pass, so an argument that itself holds "{}", "{name}" or "$&" shows unchanged.
+  return text.replace(placeholder, (match: string, name: string | undefined) => {
+    if (name === undefined) return next < positional.length ? String(positional[next++]) : match;
+    return byName.has(name) ? String(byName.get(name)) : match;
+  });
 }
 
 /**

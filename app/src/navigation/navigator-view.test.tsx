@@ -48,7 +48,7 @@ const table: RouteTable = new Map<string, RouteDefinition>([...routes, ['/', { s
 function SignedInProviders({ children }: { children: ReactNode }) {
   const auth = new FakeAuth();
   const userBloc = new UserBloc({ auth, functions: new FakeFunctions(), reviewAccount: null, crashReports: { setUserIdentifier: async () => {} } });
-  const codes = { save: () => {}, delete: () => {}, load: () => Promise.reject(new NoSuchItemException()) };
+  const codes = { saveAndWait: async () => {}, delete: () => {}, load: () => Promise.reject(new NoSuchItemException()) };
   const ports = { cloud: {} as Cloud, platform: createTestPlatform(os.tmpdir()) };
   return (
     <PortsProvider ports={ports}>

@@ -57,6 +57,17 @@ export const documentsDirectoryCases: readonly DocumentsDirectoryCase[] = [
       await assert.rejects(dir.readFile('no/such/dir/f.bin'), notFound);
       await assert.rejects(dir.readFile('folder'), notFound);
       await assert.rejects(dir.readText('missing.json'), notFound);
+      await assert.rejects(dir.readBlob('missing.m4a'), notFound);
+      await assert.rejects(dir.readBlob('folder'), notFound);
+    },
+  },
+  {
+    name: 'a file reads back as a blob of its bytes',
+    async run(dir) {
+      await dir.writeFile('record.m4a', bytes(0, 1, 254, 255));
+      const blob = await dir.readBlob('record.m4a');
+      assert.equal(blob.size, 4);
+      assert.deepEqual([...new Uint8Array(await blob.arrayBuffer())], [0, 1, 254, 255]);
     },
   },
   {

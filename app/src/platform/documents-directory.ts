@@ -12,6 +12,16 @@ export interface DocumentsDirectory {
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   /** Fails with `FileNotFoundError` when there is no file at `path`. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The file as a blob, for a player or an object URL; where the platform hands out its own file object
+   * (the browser's file system does), without reading it into memory. Fails like `readFile`.
+   */
+  readBlob(path: string): Promise<Blob>;
+  /**
+   * Where a device file can be addressed by the web view (a "file://" URI for `Capacitor.convertFileSrc`);
+   * only platforms whose files have such an address offer it. Fails with `FileNotFoundError` for a missing file.
+   */
+  fileAddress?(path: string): Promise<string>;
   /** The file's content as UTF-8 text. */
   readText(path: string): Promise<string>;
   /** Whether a file or a directory is at `path`. */

@@ -1,10 +1,12 @@
 import type { AppInfo } from './app-info';
 import type { BackButton } from './back-button';
+import type { Clock } from './clock';
 import type { AssetBundle } from './asset-bundle';
 import type { DocumentsDirectory } from './documents-directory';
 import type { OrientationLock } from './orientation-lock';
 import type { Permissions } from './permissions';
 import type { PhotoPicker } from './photo-picker';
+import type { RandomSource } from './random-source';
 import type { Preferences } from './preferences';
 import type { Reachability } from './reachability';
 import type { StoreUpdate } from './store-update';
@@ -23,4 +25,6 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly backButton: BackButton;
   readonly assets: AssetBundle;
+  readonly clock: Clock;
+  readonly random: RandomSource;
 }

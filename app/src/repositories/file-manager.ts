@@ -30,7 +30,7 @@ export class FileManager {
     const bytes = await file.readBytes();
     const last = file.path.slice(file.path.lastIndexOf('/') + 1);
     const contentType = await contentTypeOf(last, bytes);
-    const extension = last !== '' ? extensionOfName(last) : extensionOfType(contentType);
+    const extension = last !== '' ? extensionOfName(last) : await extensionOfType(contentType);
     const name = last !== '' ? file.name : `${crypto.randomUUID()}${extension === '' ? '' : `.${extension}`}`;
     return this.addData(name, bytes, contentType);
   }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Cloud } from '../cloud/cloud';
-import { SpeechToTextConfig } from '../configs/speech-to-text-config';
 import type { Platform } from '../platform/platform';
 import { captureLogs, Logger } from '../utils/logging';
 import { startApp, type StartAppDeps } from './start-app';
@@ -23,7 +22,6 @@ function deps(steps: Step[], overrides: Partial<StartAppDeps> = {}) {
   const recorded: Recorded = [];
   const cloud = (name: string) => fakeCloud(steps, recorded, name);
   const platform = { orientation: { lockPortrait: async () => void steps.push('portrait') } } as unknown as Platform;
-  const speechToText = new SpeechToTextConfig();
   const all: StartAppDeps = {
     installErrorGuard: () => void steps.push('guard'),
     bindPlatform: async () => (steps.push('platform'), platform),
@@ -31,18 +29,17 @@ function deps(steps: Step[], overrides: Partial<StartAppDeps> = {}) {
     cloudSetup: () => ({ create: () => (steps.push('cloud'), cloud('built')), fallback: () => (steps.push('fallback cloud'), cloud('fallback')) }),
     configureAudioSession: async () => void steps.push('audio session'),
     initBackgroundAudio: async () => void steps.push('background audio'),
-    speechToText: { config: speechToText, apiKey: 'stt-key' },
     initTranslations: async () => (steps.push('translations'), 'en'),
     runRootView: () => void steps.push('root view'),
     ...overrides,
   };
-  return { all, recorded, speechToText };
+  return { all, recorded };
 }
 
 describe('start-up', () => {
   it('runs every step in order, the root view last', async () => {
     const steps: Step[] = [];
-    const { all, speechToText } = deps(steps);
+    const { all } = deps(steps);
     await startApp(all);
     expect(steps).toEqual([
       'guard',
@@ -56,7 +53,6 @@ describe('start-up', () => {
       'portrait',
       'root view',
     ]);
-    expect(speechToText.apiKey).toBe('stt-key');
   });
 
   it('shows the root view only once the portrait lock is in place', async () => {

@@ -1,5 +1,4 @@
 import type { Cloud } from '../cloud/cloud';
-import type { SpeechToTextConfig } from '../configs/speech-to-text-config';
 import type { SupportedLocale } from '../configs/locales';
 import type { Platform } from '../platform/platform';
 import type { Logger } from '../utils/logging';
@@ -23,7 +22,6 @@ export interface StartAppDeps {
   cloudSetup(platform: Platform): CloudSetup | Promise<CloudSetup>;
   configureAudioSession(): Promise<void>;
   initBackgroundAudio(): Promise<void>;
-  readonly speechToText: { readonly config: SpeechToTextConfig; readonly apiKey: string | undefined };
   /** Loads the table of the device's language (English when it is not one of ours). */
   initTranslations(): Promise<SupportedLocale>;
   /** Shows the root view; framework failures go to `router` as crashes. */
@@ -44,7 +42,6 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
     router.attach(cloud.crashReports);
     await deps.configureAudioSession();
     await deps.initBackgroundAudio();
-    deps.speechToText.config.setApiKey(deps.speechToText.apiKey);
     const locale = await deps.initTranslations();
     await platform.orientation.lockPortrait();
     await deps.runRootView({ platform, cloud, locale, router });

@@ -60,6 +60,10 @@ const passThrough: Record<string, string> = {
   'Groups value': '{}',
   'Language helper': '{}',
   'Learning plan key': '{}',
+  'Target language': '{}',
+  'Transcription String': '{}',
+  'Answered word definition': '{}',
+  'Position Data': '{}',
   'Team Answers Item': '{}',
 };
 
@@ -111,12 +115,16 @@ describe('translation tables', () => {
 });
 
 describe('translationProblems', () => {
-  const valid = () => Object.fromEntries(supportedLocales.map((l) => [l, { Saving: `${l} saving`, 'Task length': `${l} {}` }]));
+  const valid = () =>
+    Object.fromEntries(supportedLocales.map((l) => [l, { Saving: `${l} saving`, 'Task length': `${l} {}`, of: `{all} ${l} {filtered}` }]));
 
   it.each<[string, (s: Record<string, Record<string, unknown>>) => void, string]>([
     ['a key missing in one locale', (s) => delete s.km!.Saving, 'km: "Saving" is missing'],
     ['a key English lacks', (s) => (s.es!.Extra = 'x'), 'es: "Extra" is not an English key'],
     ['a lost placeholder', (s) => (s.hi!['Task length'] = 'कार्य'), 'hi: "Task length" has 0 "{}" where English has 1'],
+    ['a renamed placeholder', (s) => (s.es!.of = '{filtrados} de {all}'), 'es: "of" has the named placeholders {all}, {filtrados} where English has {all}, {filtered}'],
+    ['a lost named placeholder', (s) => (s.km!.of = '{filtered}'), 'km: "of" has the named placeholders {filtered} where English has {all}, {filtered}'],
+    ['a named placeholder English lacks', (s) => (s.hi!.Saving = '{name} सहेजा जा रहा है'), 'hi: "Saving" has the named placeholders {name} where English has none'],
     ['a value that is not a text', (s) => (s.zh_Hans!.Saving = 3), 'zh_Hans: "Saving" is not a text'],
     ['a table that is not an object', (s) => ((s as Record<string, unknown>).zh_Hant = ['Saving']), 'zh_Hant: not a JSON object'],
   ])('reports %s', (_, spoil, problem) => {

@@ -1,12 +1,18 @@
-import { Mime } from 'mime';
-import otherTypes from 'mime/types/other.js';
-import standardTypes from 'mime/types/standard.js';
+import type { Mime } from 'mime';
 
 export const unknownContentType = 'application/octet-stream';
 
 // The app's WebM files are recordings, so WebM means audio here.
 const audioWebm = 'audio/webm';
-const mime = new Mime(standardTypes, otherTypes).define({ [audioWebm]: ['webm'] }, true);
+
+let table: Promise<Mime> | undefined;
+/** The type table is large and only adding a file needs it, so it loads with the first use. */
+function mimeTable(): Promise<Mime> {
+  table ??= Promise.all([import('mime'), import('mime/types/standard.js'), import('mime/types/other.js')]).then(
+    ([{ Mime }, { default: standardTypes }, { default: otherTypes }]) => new Mime(standardTypes, otherTypes).define({ [audioWebm]: ['webm'] }, true),
+  );
+  return table;
+}
 
 /** How many first bytes the signature check looks at. */
 const signatureSampleSize = 4100;
@@ -24,12 +30,12 @@ async function sniff(bytes: Uint8Array): Promise<string | undefined> {
 
 /** The content type by the bytes' known signature, else by the name's extension, else "application/octet-stream". */
 export async function contentTypeOf(name: string, bytes: Uint8Array): Promise<string> {
-  return (await sniff(bytes)) ?? (name === '' ? null : mime.getType(name)) ?? unknownContentType;
+  return (await sniff(bytes)) ?? (name === '' ? null : (await mimeTable()).getType(name)) ?? unknownContentType;
 }
 
 /** The usual file extension of a content type, without its dot; "" when there is none. */
-export function extensionOfType(contentType: string): string {
-  return mime.getExtension(contentType) ?? '';
+export async function extensionOfType(contentType: string): Promise<string> {
+  return (await mimeTable()).getExtension(contentType) ?? '';
 }
 
 /** The part of a file name after its last dot; "" when it has none. */

@@ -1,7 +1,6 @@
 import type { Caller } from '../auth/caller.js';
 import { ApiError } from '../errors.js';
 import type { Store } from '../store/store-port.js';
-import { writeExportArchive } from './export-archive.js';
 import { exportReadyMail } from './export-mail.js';
 import type { ExportShelf } from './export-shelf.js';
 
@@ -82,7 +81,7 @@ export class DataExports {
   private async run(uid: string, email: string, store: Store): Promise<void> {
     await this.sweepQuietly();
     const expiresAt = this.options.now() + exportLifetimeMs;
-    const link = await this.options.shelf.keep(uid, (file) => writeExportArchive(store, uid, file), expiresAt);
+    const link = await this.options.shelf.keep(uid, async (file) => (await import('./export-archive.js')).writeExportArchive(store, uid, file), expiresAt);
     await store.mail.send(exportReadyMail(email, this.options.mailFrom, link, expiresAt));
   }
 }

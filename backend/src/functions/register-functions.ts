@@ -3,10 +3,11 @@ import { registerCellFunctions, type CellFunctionServices } from '../cells/cell-
 import { registerExportFunctions, type ExportServices } from '../export/export-functions.js';
 import { registerForumFunctions, type ForumServices } from '../forum/forum-functions.js';
 import { registerSharingFunctions } from '../sharing/sharing-functions.js';
+import { registerTranscriptFunctions, type TranscriptServices } from '../transcripts/transcript-functions.js';
 import type { FunctionRegistry } from './registry.js';
 
 /** What the server functions need besides the store; each deployment provides its own. */
-export interface FunctionServices extends SignInServices, ForumServices, CellFunctionServices, ExportServices {}
+export interface FunctionServices extends SignInServices, ForumServices, CellFunctionServices, ExportServices, TranscriptServices {}
 
 /**
  * Every callable function of the backend. Both deployments register through here, the embedded server
@@ -18,4 +19,5 @@ export function registerFunctions(functions: FunctionRegistry, services: Functio
   registerCellFunctions(functions, services);
   registerSharingFunctions(functions);
   registerExportFunctions(functions, services);
+  registerTranscriptFunctions(functions, services);
 }

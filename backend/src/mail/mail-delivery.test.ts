@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInCodeMail } from '../auth/sign-in-mail.js';
 import type { OutgoingMail } from '../store/store-port.js';
 import { MailDelivery } from './mail-delivery.js';
 import { MailQueue } from './mail-queue.js';
@@ -64,6 +65,34 @@ describe('mail delivery bookkeeping', () => {
       await deliverAll(queue, transport);
     }
     expect(attempts).toEqual(expected);
+  });
+
+  it.each<[string, Array<'ok' | 'transient' | 'permanent'>]>([
+    ['delivered', ['ok']],
+    ['given up', ['permanent']],
+  ])('a mail %s keeps no more than its delivery record: never the code it carried', async (_name, plan) => {
+    const queue = new MailQueue(db, () => clock.now);
+    queue.enqueue('m1', signInCodeMail('learner@example.org', 'support@orvane.test', '493817'));
+    await deliverAll(queue, plannedTransport(...plan).transport);
+    expect(db.prepare("SELECT * FROM mail_queue WHERE id = 'm1'").get()).toMatchObject({ recipient: '', sender: '', subject: '', body: '' });
+    expect(JSON.stringify(db.prepare('SELECT * FROM mail_queue').all())).not.toContain('493817');
+    // A delivered mail is still known, so it is not sent twice.
+    expect(queue.enqueue('m1', mail)).toBe(false);
+  });
+
+  it('an older queue’s delivered mails lose their text at the next start; pending ones keep it', () => {
+    new MailQueue(db, () => clock.now);
+    db.prepare(
+      `INSERT INTO mail_queue (id, recipient, sender, subject, body, queued_at, state, next_try_at) VALUES
+       ('old', 'a@example.org', 'b@example.org', 'Code', 'Your code is 493817.', 1, 'delivered', 1),
+       ('due', 'a@example.org', 'b@example.org', 'Code', 'Your code is 120934.', 1, 'pending', 1)`,
+    ).run();
+    new MailQueue(db, () => clock.now);
+    const bodies = db.prepare('SELECT id, body FROM mail_queue ORDER BY id').all();
+    expect(bodies).toEqual([
+      { id: 'due', body: 'Your code is 120934.' },
+      { id: 'old', body: '' },
+    ]);
   });
 
   it('a mail queued twice under one id is sent once', async () => {

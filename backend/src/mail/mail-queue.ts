@@ -12,6 +12,7 @@ export interface QueuedMail {
 export const maxTries = 20;
 const firstRetryMs = 10_000;
 const longestRetryMs = 3600_000;
+const forgetContent = "recipient = '', sender = '', subject = '', body = ''";
 
 /**
  * The mail to deliver, kept in SQLite so that a restart neither loses nor resends one.
@@ -57,13 +58,18 @@ export class MailQueue {
        WHERE state = 'pending' AND next_try_at <= ? ORDER BY next_try_at, queued_at LIMIT 1`,
     );
     this.claim = db.prepare<[string]>("UPDATE mail_queue SET state = 'sending' WHERE id = ? AND state = 'pending'");
-    this.markDelivered = db.prepare<[number, string]>("UPDATE mail_queue SET state = 'delivered', delivered_at = ? WHERE id = ?");
+    // Once a mail is out (or given up), only its id and state are needed: it may carry a sign-in code.
+    this.markDelivered = db.prepare<[number, string]>(
+      `UPDATE mail_queue SET state = 'delivered', delivered_at = ?, ${forgetContent} WHERE id = ?`,
+    );
     this.retry = db.prepare<[number, string]>("UPDATE mail_queue SET state = 'pending', tries = tries + 1, next_try_at = ? WHERE id = ?");
-    this.markFailed = db.prepare<[string]>("UPDATE mail_queue SET state = 'failed', tries = tries + 1 WHERE id = ?");
+    this.markFailed = db.prepare<[string]>(`UPDATE mail_queue SET state = 'failed', tries = tries + 1, ${forgetContent} WHERE id = ?`);
     this.nextDue = db.prepare<[], { next: number | null }>("SELECT MIN(next_try_at) AS next FROM mail_queue WHERE state = 'pending'");
     this.known = db.prepare<[string], { id: string }>('SELECT id FROM mail_queue WHERE id = ?');
     this.removeAll = db.prepare('DELETE FROM mail_queue');
     db.prepare("UPDATE mail_queue SET state = 'pending' WHERE state = 'sending'").run();
+    // Older data folders kept the whole of every mail.
+    db.prepare(`UPDATE mail_queue SET ${forgetContent} WHERE state IN ('delivered', 'failed') AND body != ''`).run();
   }
 
   /** Queues a mail under an id; a second mail with the same id is ignored. Answers whether it was new. */

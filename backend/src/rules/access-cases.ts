@@ -41,6 +41,7 @@ export const world: readonly StoredDocument[] = [
   { path: 'usershortcodes/9999', data: { id: '9999', userId: 'mate' }, expired: true },
   { path: 'mail/m0', data: mail('olga@example.org') },
   { path: 'forumMembers/olga', data: { email: 'olga@example.org', invitedAt: 1 } },
+  { path: 'callLimits/olga', data: { transcribeRecording: [1] } },
 ];
 
 /** The files every file case starts from (each a few bytes of "image/jpeg"). */
@@ -151,6 +152,10 @@ export const documentCases: readonly DocumentCase[] = [
   row('owner', set('forumMembers/olga', { email: 'olga@example.org' }), 'refused'),
   row('owner', get('signInCodes/x'), 'refused'),
   row('owner', set('backendSettings/mail', { supportMail: 'olga@example.org' }), 'refused'),
+  row('owner', get('callLimits/olga'), 'refused'),
+  row('owner', set('callLimits/olga', { transcribeRecording: [] }), 'refused'),
+  row('owner', remove('callLimits/olga'), 'refused'),
+  row('owner', query('callLimits'), 'refused'),
 ];
 
 export type FileOperation = 'read' | 'write' | 'delete';

@@ -5,22 +5,34 @@ import type { QueryFilter } from '../store/filter.js';
 import { parseDocumentPath, type CollectionPath, type DocumentPath } from '../store/paths.js';
 import type { RawDocument, SqliteDocuments, StoredDocument } from '../store/sqlite-documents.js';
 import type { DocumentWrite } from '../store/writes.js';
-import { documentAllowed, readsAsMissing, type DocumentOperation, type RuleContext } from './document-rules.js';
+import { RateLimit } from '../limits/rate-limit.js';
+import { documentAllowed, readsAsMissing, shortCodes, type DocumentOperation, type RuleContext } from './document-rules.js';
+import { otherCodesOf } from './short-code-holders.js';
 
 export interface AccessSettings {
   readonly supportMail?: string;
   readonly now: () => number;
 }
 
+/** Team codes one user may look up a minute: a person types a handful, a script tries them all. */
+export const codeLookupsPerMinute = 30;
+
 /** Reads and writes on behalf of a caller, each one checked against the access rules first. */
 export class DocumentAccess {
+  private readonly codeLookups: RateLimit;
+
   constructor(
     private readonly documents: SqliteDocuments,
     private readonly settings: AccessSettings,
-  ) {}
+  ) {
+    this.codeLookups = new RateLimit(codeLookupsPerMinute, 60_000, settings.now);
+  }
 
   /** The document, or none; refused unless the caller may read it. */
   get(caller: Caller | null, path: DocumentPath): RawDocument[] {
+    if (caller && path.segments[0] === shortCodes && !this.codeLookups.take(caller.uid)) {
+      throw new ApiError('resource-exhausted', 'Too many team codes looked up; wait a minute and try again');
+    }
     const stored = this.visible(path, this.documents.read(path));
     if (!this.readable(caller, path, stored)) throw refused('read', path.path);
     return stored ? [{ id: path.id, json: JSON.stringify(stored.data) }] : [];
@@ -33,7 +45,7 @@ export class DocumentAccess {
 
   /** Applies a write if the rules allow it; `writeId` makes a resent write count once. */
   write(caller: Caller | null, write: DocumentWrite, writeId?: string): void {
-    this.documents.commit(write, {
+    const outcome = this.documents.commit(write, {
       // Only a signed-in user's writes are remembered: a signed-out caller could otherwise fill the disk.
       key: writeId === undefined || !caller ? undefined : { uid: caller.uid, id: writeId },
       guard: {
@@ -47,6 +59,18 @@ export class DocumentAccess {
         },
       },
     });
+    if (outcome === 'applied' && caller && write.op !== 'delete' && write.path.segments[0] === shortCodes) {
+      this.dropOtherCodes(caller.uid, write.path.id);
+    }
+  }
+
+  /** A new team code replaces the others its holder has, before the write is answered. */
+  private dropOtherCodes(holder: string, kept: string): void {
+    const held = this.documents.query(shortCodes, { whereIn: { field: 'userId', values: [holder] } });
+    const codes = held.map(({ id, json }) => ({ id, data: JSON.parse(json) as JsonObject }));
+    for (const id of otherCodesOf(codes, holder, kept)) {
+      this.documents.commit({ op: 'delete', path: parseDocumentPath(`${shortCodes}/${id}`) });
+    }
   }
 
   readable(caller: Caller | null, path: DocumentPath, stored: StoredDocument | undefined): boolean {

@@ -31,8 +31,10 @@ export const signInCodes = 'signInCodes';
 export const mailDeliveries = 'mailDeliveries';
 /** The backend's settings that Firebase's security rules read (the support mailbox). */
 export const backendSettings = 'backendSettings';
+/** Each user's recent calls of the functions with a per-user limit. */
+export const callLimits = 'callLimits';
 /** Collections only the backend itself reads and writes. */
-const serverOnlyRoots: ReadonlySet<string> = new Set([forumMembers, signInCodes, mailDeliveries, backendSettings]);
+const serverOnlyRoots: ReadonlySet<string> = new Set([forumMembers, signInCodes, mailDeliveries, backendSettings, callLimits]);
 /** Top-level collections that are not a user's. */
 const sharedRoots = new Set([shortCodes, cultureQuestions, announcements, mail, ...serverOnlyRoots]);
 /** Whether the top-level collection `root` is a user's folder (named by their id). */

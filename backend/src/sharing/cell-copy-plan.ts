@@ -25,6 +25,8 @@ export interface FolderCopy {
 
 /** The receiver's documents of the copy, and the record folders whose files it needs. */
 export interface CellCopyPlan extends CellRecords {
+  /** The id the copy is stored under. */
+  readonly cellId: string;
   readonly folders: readonly FolderCopy[];
 }
 
@@ -32,17 +34,19 @@ export interface CellCopyPlan extends CellRecords {
 const transcriptFields = ['transcript', 'transcriptSplits', 'autoTranscript', 'lastDurations'];
 
 /**
- * The copy of `owner`'s cell for `receiver`. The cell keeps its id (the app recognises a received cell
- * by it); resources and recordings get new ids, so that their files can be written beside those of an
- * earlier copy without touching them. Every id list and stored path follows the new ids and folders.
+ * The copy of `owner`'s cell `cellId` for `receiver`. The cell keeps its id (the app recognises a
+ * received cell by it): the id asked for, whatever the stored cell says of itself. Resources and
+ * recordings get new ids, so that their files can be written beside those of an earlier copy without
+ * touching them, and they name the copied cell. Every id list and stored path follows the new ids and folders.
  */
 export function planCellCopy(
   source: CellRecords,
   owner: string,
   receiver: string,
-  choices: CopyChoices,
+  choices: CopyChoices & { readonly cellId: string },
   newId: () => string = randomUUID,
 ): CellCopyPlan {
+  const { cellId } = choices;
   const recordings = choices.copyRecording ? source.recordings : [];
   const newIds: Record<'resources' | 'recordings', Map<string, string>> = {
     resources: new Map(source.resources.map(({ id }) => [id, newId()])),
@@ -50,11 +54,11 @@ export function planCellCopy(
   };
   const movePath = (path: JsonValue | undefined) => movedPath(path, owner, receiver, newIds);
 
-  const cell: JsonObject = { ...source.cell, shared: [], resourceIds: mappedIds(source.cell.resourceIds, newIds.resources) };
+  const cell: JsonObject = { ...source.cell, id: cellId, shared: [], resourceIds: mappedIds(source.cell.resourceIds, newIds.resources) };
   copyPathField(cell, 'coverPhotoPath', movePath);
 
   const resources = source.resources.map(({ id, data }) => {
-    const copy: JsonObject = { ...data, id: newIds.resources.get(id)!, recordingIds: mappedIds(data.recordingIds, newIds.recordings) };
+    const copy: JsonObject = { ...data, id: newIds.resources.get(id)!, cellId, recordingIds: mappedIds(data.recordingIds, newIds.recordings) };
     copyPathField(copy, 'path', movePath);
     return { id: copy.id as string, data: copy };
   });
@@ -62,7 +66,7 @@ export function planCellCopy(
   const copiedRecordings = recordings.flatMap(({ id, data }) => {
     const resourceId = typeof data.resourceId === 'string' ? newIds.resources.get(data.resourceId) : undefined;
     if (resourceId === undefined) return [];
-    const copy: JsonObject = { ...data, id: newIds.recordings.get(id)!, resourceId };
+    const copy: JsonObject = { ...data, id: newIds.recordings.get(id)!, resourceId, cellId };
     copyPathField(copy, 'audioPath', movePath);
     if (!choices.copyTranscript) {
       for (const field of transcriptFields) delete copy[field];
@@ -74,7 +78,7 @@ export function planCellCopy(
   const folders = (['resources', 'recordings'] as const).flatMap((collection) =>
     [...newIds[collection]].map(([from, to]) => folderCopy(owner, receiver, collection, from, to)),
   );
-  return { cell, resources, recordings: copiedRecordings, folders };
+  return { cellId, cell, resources, recordings: copiedRecordings, folders };
 }
 
 function folderCopy(owner: string, receiver: string, collection: CellCollection, fromId: string, toId: string): FolderCopy {

@@ -158,6 +158,27 @@ describe('copyCell', () => {
     for (const field of ['transcript', 'transcriptSplits', 'autoTranscript', 'lastDurations']) expect(take).not.toHaveProperty(field);
   });
 
+  it.each<[string, string | undefined]>([
+    ['the id of another cell of the receiver', 'precious'],
+    ['a nested path', 'x/y/z'],
+    ['no id at all', undefined],
+  ])('copies to the cell id asked for when the stored cell names %s, and over no other cell', async (_, stored) => {
+    await services.store.documents.set('alice/cells/cells/precious', { id: 'precious', name: 'Mine' });
+    await services.store.documents.set('bob/recordings/recordings/rec1', { id: 'rec1', resourceId: 'r1', cellId: 'precious', audioPath: 'bob/recordings/rec1/take.m4a' });
+    const cell = (await services.store.documents.get('bob/cells/cells/c1'))!;
+    const { id: _id, ...rest } = cell;
+    await services.store.documents.set('bob/cells/cells/c1', stored === undefined ? rest : { ...rest, id: stored });
+    await copy(request());
+    const { documents } = await holdings('alice');
+    const cellPaths = Object.keys(documents).filter((p) => p.startsWith('alice/cells/'));
+    expect(cellPaths.sort()).toEqual(['alice/cells/cells/c1', 'alice/cells/cells/precious']);
+    expect(documents['alice/cells/cells/precious']).toEqual({ id: 'precious', name: 'Mine' });
+    const { cell: copied, resources, recordings } = await aliceCell();
+    expect(copied).toMatchObject({ id: 'c1', name: 'Market' });
+    // The copy's records name the copy, whatever the owner's said, so the receiver's own cell counts none of them.
+    expect([...resources, ...recordings].map((record) => record.cellId)).toEqual(['c1', 'c1', 'c1']);
+  });
+
   it('leaves the owner’s data as it was', async () => {
     const before = await holdings('bob');
     await copy(request());

@@ -51,7 +51,7 @@ async function writeCopy(store: Store, receiver: string, plan: CellCopyPlan): Pr
         await store.documents.set(path, data);
       }
     }
-    await store.documents.set(recordPath(receiver, 'cells', String(plan.cell.id)), plan.cell);
+    await store.documents.set(recordPath(receiver, 'cells', plan.cellId), plan.cell);
   } catch (error) {
     await undo(store, written);
     throw error;

@@ -65,7 +65,7 @@ export class CellBloc extends Bloc<CellState> {
     private readonly recordingRepository: CellRecordings,
     private readonly resourceRepository: CellResources,
   ) {
-    super(CellLoadInProgress.create());
+    super(new CellLoadInProgress());
     this.heldCell = cell;
     this.cellSubscription = cellRepository.loadStream(cell.id).subscribe({
       next: (event) => this.onCellLoad(event),
@@ -173,7 +173,7 @@ export class CellBloc extends Bloc<CellState> {
       this.heldCell = this.latestCell();
       this.documentExists = false;
       this.savedIds = undefined;
-      this.emit(CellLoadInProgress.create());
+      this.emit(new CellLoadInProgress());
       return;
     }
     this.documentExists = true;

@@ -3,7 +3,7 @@ import { builderOf, defineRecord, listOf, recordOf, type BuilderOf } from '../..
 import { Resource } from '../../models/resource';
 
 /** The cell is not loaded yet, or its document has gone. */
-export class CellLoadInProgress extends defineRecord('CellLoadInProgress', {}) {}
+export class CellLoadInProgress {}
 
 /** The latest version of the cell with its resources in the cell's order. */
 export class CellLoadSuccess extends defineRecord('CellLoadSuccess', {

@@ -46,7 +46,7 @@ export class CellsBloc extends Bloc<CellsState> {
     readonly settingsBloc: SettingsSource,
     { initTimeoutMs = CellsBloc.defaultInitTimeoutMs }: CellsBlocOptions = {},
   ) {
-    super(CellsLoadInProgress.create());
+    super(new CellsLoadInProgress());
     void this.initUser(initTimeoutMs);
   }
 

@@ -2,7 +2,7 @@ import { Cell } from '../../models/cell';
 import { builderOf, defineRecord, int, listOf, recordOf, setOf, string, type BuilderOf } from '../../models/engine';
 
 /** The cells or the level are not known yet. */
-export class CellsLoadInProgress extends defineRecord('CellsLoadInProgress', {}) {}
+export class CellsLoadInProgress {}
 
 /** Every cell of the learner, in the order the live query gives them, with the current level. */
 export class CellsLoadSuccess extends defineRecord('CellsLoadSuccess', {

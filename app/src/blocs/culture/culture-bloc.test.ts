@@ -3,6 +3,8 @@ import { deferred } from '../../cloud/testing/scripted-files';
 import { CloudError } from '../../cloud/errors';
 import type { CultureQuestion } from '../../models/culture-question';
 import { NullFieldError } from '../../models/engine';
+import type { RandomSource } from '../../platform/random-source';
+import { SeededRandomSource } from '../../platform/testing/seeded-random-source';
 import { captureLogs, type LogCapture } from '../../utils/logging';
 import { FakeSettingsBloc } from '../settings/settings-test-doubles';
 import { CultureBloc } from './culture-bloc';
@@ -25,16 +27,16 @@ interface Setup {
   questions?: readonly CultureQuestion[];
   answers?: [string, string][];
   draws?: number[];
+  random?: RandomSource;
 }
 
 /** A loaded state holder over the doubles, with every state it publishes recorded. */
-async function loaded({ questions = [], answers = [], draws = [0] }: Setup = {}) {
+async function loaded({ questions = [], answers = [], draws = [0], random = new ScriptedDraws(draws) }: Setup = {}) {
   logs = captureLogs();
   const source = new FakeQuestionSource(questions);
   const store = new FakeAnswerStore();
   store.stored = answers.map(([id, text]) => cultureAnswer(id, text));
   const settings = new FakeSettingsBloc();
-  const random = new ScriptedDraws(draws);
   const bloc = new CultureBloc(store, source, settings, random);
   const published: CultureState[] = [];
   bloc.subscribe((state) => published.push(state));
@@ -176,6 +178,16 @@ describe('CultureBloc random question', () => {
       picks.push(picked(bloc.state));
     }
     expect(picks).toEqual(expected);
+  });
+
+  it('draws only unanswered ones from a seeded source, every one of them in time', async () => {
+    const { bloc } = await loaded({ questions: catalogue, answers: [['2', 'b']], random: new SeededRandomSource(7) });
+    const picks = new Set<string | undefined>();
+    for (let i = 0; i < 60; i++) {
+      await bloc.getRandomQuestion();
+      picks.add(picked(bloc.state));
+    }
+    expect([...picks].sort()).toEqual(['1', '3', '4']);
   });
 
   it('shows no answer of the learner and none of the team, even for an answered question', async () => {

@@ -2,6 +2,7 @@ import { CloudError } from '../../cloud/errors';
 import { CultureAnswer } from '../../models/culture-answer';
 import type { CultureQuestion } from '../../models/culture-question';
 import type { ImmutableList } from '../../models/engine';
+import type { RandomSource } from '../../platform/random-source';
 import { NoSuchItemException } from '../../utils/exceptions';
 import { Logger } from '../../utils/logging';
 import { Bloc } from '../bloc';
@@ -26,11 +27,6 @@ export interface CultureAnswerStore {
   query(): Promise<ImmutableList<CultureAnswer>>;
   save(answer: CultureAnswer): unknown;
   shared(userId: string): { load(id: string): Promise<CultureAnswer> };
-}
-
-/** Uniform draws in [0, 1). */
-export interface RandomDraws {
-  nextDouble(): number;
 }
 
 /** [answered, total]. */
@@ -60,7 +56,7 @@ export class CultureBloc extends Bloc<CultureState> {
     private readonly questionRepository: CultureQuestionSource,
     /** The learner's settings, whose team the shared answers are read from. */
     readonly settingsBloc: Pick<Bloc<SettingsState>, 'state'>,
-    private readonly random: RandomDraws,
+    private readonly random: RandomSource,
   ) {
     super(new CultureLoadInProgress());
     void this.getCultureData();

@@ -136,8 +136,8 @@ describe('FilteredResourcesBloc events', () => {
   it.each(orders)('gives the same lists whatever the arrival order: %s, %s, %s', (...order) => {
     const library = libraryBloc();
     for (const delivery of order) deliveries[delivery](library);
-    expect(library.bloc.state.equals(loadedLibrary().bloc.state)).toBe(true);
     const state = loaded(library.bloc);
+    expect(state.equals(loaded(loadedLibrary().bloc))).toBe(true);
     expect(ids(state.allResources)).not.toContain('lost');
     expect(ids(state.allRecording)).not.toContain('lost-1');
   });
@@ -171,7 +171,7 @@ describe('FilteredResourcesBloc events', () => {
   it('ignores cells states that are not loaded, and adds the current level back at the next one', () => {
     const { bloc, cells } = loadedLibrary();
     bloc.useLevel(1);
-    cells.publish(CellsLoadInProgress.create());
+    cells.publish(new CellsLoadInProgress());
     expect(loaded(bloc).selectedLevels.toArray()).toEqual([]);
     cells.publish(loadedCells(libraryCells, 2));
     expect(loaded(bloc).selectedLevels.toArray()).toEqual([2]);
@@ -183,7 +183,7 @@ describe('FilteredResourcesBloc events', () => {
     bloc.setAllSearchText('x');
     bloc.useLevel(2);
     bloc.useBookmarked();
-    expect(bloc.state).toEqual(FilteredResourcesLoadInProgress.create());
+    expect(bloc.state).toBeInstanceOf(FilteredResourcesLoadInProgress);
     expect(bloc.getQuizResources().size).toBe(0);
     await bloc.close();
     resources.next(libraryResources);

@@ -60,7 +60,7 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
   private cellsKnown = false;
 
   constructor(cellsBloc: CellsFeed, recordingRepository: LiveCollection<Recording>, resourceRepository: LiveCollection<Resource>) {
-    super(FilteredResourcesLoadInProgress.create());
+    super(new FilteredResourcesLoadInProgress());
     this.cellsSubscription = cellsBloc.subscribe((state) => this.onCells(state));
     this.resourceSubscription = resourceRepository.queryStream().subscribe({
       next: (resources) => this.onResources(resources),

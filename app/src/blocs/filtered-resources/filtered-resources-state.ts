@@ -7,7 +7,7 @@ import { Recording } from '../../models/recording';
 import { Resource } from '../../models/resource';
 
 /** Nothing has arrived yet. */
-export class FilteredResourcesLoadInProgress extends defineRecord('FilteredResourcesLoadInProgress', {}) {}
+export class FilteredResourcesLoadInProgress {}
 
 /** The library's three lists, each in full and filtered, with the filters that narrow them. */
 export class FilteredResourcesLoadSuccess extends defineRecord('FilteredResourcesLoadSuccess', {

@@ -96,7 +96,7 @@ export const loadedCells = (cells: ImmutableList<Cell>, currentLevel: number) =>
   });
 
 export class CellsStandIn extends Bloc<CellsState> {
-  constructor(state: CellsState = CellsLoadInProgress.create()) {
+  constructor(state: CellsState = new CellsLoadInProgress()) {
     super(state);
   }
 

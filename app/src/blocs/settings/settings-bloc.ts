@@ -43,7 +43,7 @@ export class SettingsBloc extends Bloc<SettingsState> {
     user: UserReady,
     private readonly ports: SettingsPorts,
   ) {
-    super(SettingsLoadInProgress.create());
+    super(new SettingsLoadInProgress());
     this.userId = user.user.uid;
     this.subscription = ports.documents.watchDoc(settingsPath(this.userId)).subscribe({
       next: (snapshot) => this.onRemoteSettings(snapshot),

@@ -4,7 +4,7 @@ import { RemoteSettings } from '../../models/remote-settings';
 import type { PackageInfo } from '../../platform/app-info';
 
 /** The settings are not all known yet. */
-export class SettingsLoadInProgress extends defineRecord('SettingsLoadInProgress', {}) {}
+export class SettingsLoadInProgress {}
 
 /** Both settings records of the signed-in user, with the installed app's information. */
 export class SettingsLoadSuccess extends defineRecord('SettingsLoadSuccess', {

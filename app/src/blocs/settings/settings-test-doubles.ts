@@ -8,7 +8,7 @@ export class FakeSettingsBloc extends Bloc<SettingsState> {
   readonly calls: unknown[][] = [];
 
   constructor() {
-    super(SettingsLoadInProgress.create());
+    super(new SettingsLoadInProgress());
   }
 
   /** Publishes loaded settings with `team` (user id to name, in order). */

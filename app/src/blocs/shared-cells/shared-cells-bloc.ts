@@ -39,7 +39,7 @@ export class SharedCellsBloc extends Bloc<SharedCellsState> {
     private readonly cellRepository: SharedCellsSource,
     private readonly settingsBloc: SharedCellsSettings,
   ) {
-    super(SharedCellsLoadInProgress.create());
+    super(new SharedCellsLoadInProgress());
     this.settingsSubscription = settingsBloc.subscribe((state) => void this.onSettings(state));
     void this.onSettings(settingsBloc.state);
   }

@@ -2,7 +2,7 @@ import { Cell } from '../../models/cell';
 import { builderOf, defineRecord, listOf, mapOf, recordOf, string, type BuilderOf } from '../../models/engine';
 
 /** No refresh has finished yet. */
-export class SharedCellsLoadInProgress extends defineRecord('SharedCellsLoadInProgress', {}) {}
+export class SharedCellsLoadInProgress {}
 
 /** What the latest refresh found: the teammates' cells shared with the learner, and the learner's unassigned cells. */
 export class SharedCellsLoadSuccess extends defineRecord('SharedCellsLoadSuccess', {

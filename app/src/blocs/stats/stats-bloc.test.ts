@@ -20,7 +20,7 @@ import { StatsLoadSuccess } from './stats-state';
 
 class LibraryStandIn extends Bloc<FilteredResourcesState> {
   constructor() {
-    super(FilteredResourcesLoadInProgress.create());
+    super(new FilteredResourcesLoadInProgress());
   }
 
   publish(state: FilteredResourcesState): void {
@@ -119,8 +119,8 @@ describe('StatsBloc figures', () => {
       const stats = await settled(bloc);
       expect([stats.numActivities, stats.numResources, stats.cachedPct, stats.numCacheMBs]).toEqual([1, 1, 100, 0]);
     });
-    cells.publish(CellsLoadInProgress.create());
-    resources.publish(FilteredResourcesLoadInProgress.create());
+    cells.publish(new CellsLoadInProgress());
+    resources.publish(new FilteredResourcesLoadInProgress());
     const stats = await settled(bloc);
     expect([stats.numActivities, stats.numResources, stats.numRecordings, stats.cachedPct, stats.numCacheMBs]).toEqual([1, undefined, undefined, undefined, 0]);
   });

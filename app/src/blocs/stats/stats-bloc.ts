@@ -39,7 +39,7 @@ export class StatsBloc extends Bloc<StatsState> {
     filteredResourcesBloc: Feed<FilteredResourcesState>,
     private readonly cache: StatsCache,
   ) {
-    super(StatsLoadInProgress.create());
+    super(new StatsLoadInProgress());
     void this.refreshFileStats();
     this.cellsSubscription = cellsBloc.subscribe((state) => this.onCells(state));
     this.filteredResourcesSubscription = filteredResourcesBloc.subscribe((state) => this.onResources(state));

@@ -1,7 +1,7 @@
 import { builderOf, defineRecord, double, int, optional, type BuilderOf } from '../../models/engine';
 
 /** Nothing has been counted yet. */
-export class StatsLoadInProgress extends defineRecord('StatsLoadInProgress', {}) {}
+export class StatsLoadInProgress {}
 
 /** The figures under the learner's data; each source fills its own fields, so any may still be absent. */
 export class StatsLoadSuccess extends defineRecord('StatsLoadSuccess', {

@@ -22,11 +22,19 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-function open(user: UserState = alice, drawn = 42): UserShortCodeBloc {
+function open(user: UserState = alice, ...drawn: number[]): UserShortCodeBloc {
+  const draws = drawn.length ? drawn : [42];
   const repository = new UserShortCodeRepository(current.device.tasks, current.device.ports);
-  const bloc = new UserShortCodeBloc({ state: user }, repository, { draw: () => drawn });
+  const bloc = new UserShortCodeBloc({ state: user }, repository, { draw: () => (draws.length > 1 ? draws.shift()! : draws[0]!) });
   blocs.push(bloc);
   return bloc;
+}
+
+/** Asks for a code and waits until it shows. */
+async function generated(bloc: UserShortCodeBloc): Promise<UserShortCodeReady> {
+  bloc.generate();
+  await eventually(() => bloc.state instanceof UserShortCodeReady);
+  return ready(bloc);
 }
 
 /** Bob's phone, which resolves the codes that Alice shows. */
@@ -63,13 +71,25 @@ describe('codes', () => {
 });
 
 describe('generate', () => {
-  it('publishes a live code at once and stores it for the teammate to resolve', async () => {
+  it('publishes a code only once the server has it, for the teammate to resolve', async () => {
     const bloc = open();
     bloc.generate();
+    bloc.generate();
+    expect(bloc.state).toBeInstanceOf(UserShortCodeNotReady);
+    await eventually(() => bloc.state instanceof UserShortCodeReady);
     const state = ready(bloc);
     expect([state.code.id, state.code.userId, state.remainingSecs, state.remainingPct]).toEqual(['0042', 'alice', 30, 1]);
     const bob = await bobsBloc();
-    await eventually(async () => (await bob.getUserId('0042').catch(() => null)) === 'alice');
+    expect(await bob.getUserId('0042')).toBe('alice');
+  });
+
+  it('draws another code when the server refuses one that another user holds', async () => {
+    const bob = await bobsBloc();
+    const bobs = await generated(bob);
+    const bloc = open(alice, Number(bobs.code.id), 4321);
+    expect((await generated(bloc)).code.id).toBe('4321');
+    expect(await bob.getUserId(bobs.code.id)).toBe('bob');
+    expect(await bob.getUserId('4321')).toBe('alice');
   });
 
   it('does nothing while nobody is signed in', () => {
@@ -78,9 +98,9 @@ describe('generate', () => {
     expect(bloc.state).toBeInstanceOf(UserShortCodeNotReady);
   });
 
-  it('keeps a live code and its remaining time', () => {
+  it('keeps a live code and its remaining time', async () => {
     const bloc = open();
-    bloc.generate();
+    await generated(bloc);
     vi.advanceTimersByTime(5000);
     const live = bloc.state;
     bloc.generate();
@@ -92,9 +112,7 @@ describe('generate', () => {
 describe('the countdown', () => {
   it('counts down to 0 and deletes the code on the next tick', async () => {
     const bloc = open();
-    bloc.generate();
-    const code = ready(bloc).code;
-    await current.device.cloud.documents.waitForPendingWrites();
+    const { code } = await generated(bloc);
     vi.advanceTimersByTime(30_000);
     expect([ready(bloc).remainingSecs, ready(bloc).remainingPct]).toEqual([0, 0]);
     vi.advanceTimersByTime(1000);
@@ -103,13 +121,12 @@ describe('the countdown', () => {
     expect(after.lastCode?.equals(code)).toBe(true);
     await current.device.cloud.documents.waitForPendingWrites();
     await expect(bloc.getUserId('0042')).rejects.toBeInstanceOf(NoSuchItemException);
-    bloc.generate();
-    expect(ready(bloc).remainingSecs).toBe(30);
+    expect((await generated(bloc)).remainingSecs).toBe(30);
   });
 
   it('stops when the state holder closes', async () => {
     const bloc = open();
-    bloc.generate();
+    await generated(bloc);
     await bloc.close();
     vi.advanceTimersByTime(40_000);
     expect(ready(bloc).remainingSecs).toBe(30);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../auth';
 import type { Cloud } from '../cloud';
 import type { DocumentData, QueryFilter } from '../documents';
-import type { UploadProgress } from '../files';
+import type { DownloadProgress, UploadProgress } from '../files';
 import { SnapshotRecorder, ids } from '../local/test-backend';
 import type { CloudBackend, CloudHarness } from './cloud-harness';
 import { filterFixture } from './filter-fixture';
@@ -213,6 +213,20 @@ export function describeCloudContract(backend: CloudBackend): void {
         expect(progress.every((p) => p.totalBytes === bytes.length)).toBe(true);
         expect([sent[0], sent.at(-1)]).toEqual([0, bytes.length]);
         expect(sent).toEqual([...new Set(sent)].sort((a, b) => a - b));
+      });
+
+      it('reports download progress that only grows and ends at the whole file', async () => {
+        const uid = newUid();
+        const { files } = await harness.client(uid);
+        const bytes = Uint8Array.from({ length: 600 * 1024 + 77 }, (_, i) => i % 251);
+        await files.put(`${uid}/recordings/t3/long.m4a`, bytes, 'audio/mp4');
+        const progress: DownloadProgress[] = [];
+        const got = await files.getBytes(`${uid}/recordings/t3/long.m4a`, (p) => progress.push(p));
+        expect(got.length === bytes.length && got.every((b, i) => b === bytes[i])).toBe(true);
+        const received = progress.map((p) => p.bytesReceived);
+        expect(progress.at(-1)).toEqual({ bytesReceived: bytes.length, totalBytes: bytes.length });
+        expect(received).toEqual([...received].sort((x, y) => x - y));
+        expect(progress.every((p) => p.totalBytes === undefined || p.totalBytes === bytes.length)).toBe(true);
       });
 
       it('deleting removes the file; a missing one is "object-not-found"', async () => {

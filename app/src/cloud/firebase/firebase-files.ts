@@ -1,5 +1,5 @@
 import { deleteObject, getBytes, getMetadata, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
-import type { FileMetadata, Files, UploadProgress } from '../files';
+import type { DownloadProgress, FileMetadata, Files, UploadProgress } from '../files';
 import { mapped } from './firebase-errors';
 
 /** Cloud Storage by full storage path. */
@@ -31,8 +31,13 @@ export class FirebaseFiles implements Files {
     });
   }
 
-  getBytes(path: string): Promise<Uint8Array> {
-    return mapped(async () => new Uint8Array(await getBytes(ref(this.storage, path))));
+  /** The SDK's download tells nothing until it ends, so the only report is the whole file. */
+  getBytes(path: string, onProgress?: (progress: DownloadProgress) => void): Promise<Uint8Array> {
+    return mapped(async () => {
+      const bytes = new Uint8Array(await getBytes(ref(this.storage, path)));
+      onProgress?.({ bytesReceived: bytes.length, totalBytes: bytes.length });
+      return bytes;
+    });
   }
 
   delete(path: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Files, UploadProgress } from '../files';
+import type { DownloadProgress, Files, UploadProgress } from '../files';
+import { LocalFiles } from './local-files';
 import type { LocalCloud } from './local-cloud';
 import { startTestBackend, type TestBackend } from './test-backend';
 import { uploadChunkBytes } from './upload-sender';
@@ -54,6 +55,30 @@ describe('file storage', () => {
     expect(sent.length).toBeGreaterThanOrEqual(6);
     expect(sent).toEqual([...sent].sort((a, b) => a - b));
     expect(new Set(sent).size).toBe(sent.length);
+  });
+
+  it('reports download progress chunk by chunk against the announced length', async () => {
+    const bytes = Uint8Array.from({ length: 700_000 }, (_, i) => i % 253);
+    await owner.files.put('owner/recordings/t3/long.m4a', bytes, 'audio/mp4');
+    const progress: DownloadProgress[] = [];
+    const got = await owner.files.getBytes('owner/recordings/t3/long.m4a', (p) => progress.push(p));
+    expect(Buffer.from(got).equals(Buffer.from(bytes))).toBe(true);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.every((p) => p.totalBytes === bytes.length)).toBe(true);
+    expect(progress.at(-1)?.bytesReceived).toBe(bytes.length);
+  });
+
+  it.each<[string, string | null]>([
+    ['no length', null],
+    ['a length shorter than the body', '3'],
+  ])('reports no total for a body with %s', async (_name, length) => {
+    const body = new Uint8Array([1, 2, 3, 4, 5, 6]);
+    const fetchWith: typeof fetch = async () => new Response(new Blob([body]).stream(), { headers: length === null ? {} : { 'content-length': length } });
+    const files = new LocalFiles({ baseUrl: 'http://127.0.0.1:1', token: () => null, fetch: fetchWith, upload: async () => ({ status: 200, body: '{}' }) });
+    const progress: DownloadProgress[] = [];
+    expect(await files.getBytes('u/recordings/r/a.m4a', (p) => progress.push(p))).toEqual(body);
+    expect(progress.length > 0 && progress.every((p) => p.totalBytes === undefined)).toBe(true);
+    expect(progress.at(-1)?.bytesReceived).toBe(6);
   });
 
   it('deleting removes the file; a missing one is "object-not-found"', async () => {

@@ -1,5 +1,5 @@
 import { CloudError } from '../errors';
-import type { FileMetadata, Files, UploadProgress } from '../files';
+import type { DownloadProgress, FileMetadata, Files, UploadProgress } from '../files';
 import { postJson, resultOf, type FetchFunction } from './http-client';
 import type { UploadSender } from './upload-sender';
 
@@ -38,7 +38,7 @@ export class LocalFiles implements Files {
     return asMetadata(await postJson(this.options.fetch, `${this.options.baseUrl}/api/files/metadata`, { path }, this.options.token()));
   }
 
-  async getBytes(path: string): Promise<Uint8Array> {
+  async getBytes(path: string, onProgress?: (progress: DownloadProgress) => void): Promise<Uint8Array> {
     const token = this.options.token();
     let response: Response;
     try {
@@ -47,7 +47,12 @@ export class LocalFiles implements Files {
       throw new CloudError('unavailable', 'The server cannot be reached');
     }
     if (!response.ok) resultOf(response.status, parsed(await response.text()));
-    return new Uint8Array(await response.arrayBuffer());
+    try {
+      return await readBody(response, onProgress);
+    } catch (error) {
+      if (error instanceof CloudError) throw error;
+      throw new CloudError('unavailable', 'The connection broke off during the download');
+    }
   }
 
   async delete(path: string): Promise<void> {
@@ -57,6 +62,32 @@ export class LocalFiles implements Files {
   private contentUrl(path: string): string {
     return `${this.options.baseUrl}/api/files/content?path=${encodeURIComponent(path)}`;
   }
+}
+
+/** The body, chunk by chunk, reported against the length the server announced. */
+async function readBody(response: Response, onProgress?: (progress: DownloadProgress) => void): Promise<Uint8Array> {
+  const body = response.body;
+  if (!onProgress || !body) return new Uint8Array(await response.arrayBuffer());
+  const announced = Number(response.headers.get('content-length') ?? NaN);
+  const totalBytes = Number.isSafeInteger(announced) && announced >= 0 ? announced : undefined;
+  const chunks: Uint8Array[] = [];
+  let bytesReceived = 0;
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    bytesReceived += value.byteLength;
+    // A body longer than announced (or sent compressed) is reported without a total rather than past it.
+    onProgress({ bytesReceived, totalBytes: totalBytes !== undefined && bytesReceived <= totalBytes ? totalBytes : undefined });
+  }
+  const bytes = new Uint8Array(bytesReceived);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function parsed(text: string): unknown {

@@ -1,6 +1,6 @@
 // Test support: cloud file storage in memory, whose answers a test can hold back or spoil.
 import { CloudError } from '../errors';
-import type { FileMetadata, Files } from '../files';
+import type { DownloadProgress, FileMetadata, Files } from '../files';
 
 export interface StoredFile {
   readonly bytes: Uint8Array;
@@ -30,6 +30,8 @@ export class ScriptedFiles implements Files {
   readonly calls: string[] = [];
   beforePut?: (path: string) => Promise<void>;
   beforeGet?: (path: string) => Promise<void>;
+  /** Whether a download announces its size; progress comes in two halves either way. */
+  announcesSize = true;
   /** The size the storage reports, given the true one. */
   reportSize: (path: string, size: number) => number = (_path, size) => size;
 
@@ -45,10 +47,14 @@ export class ScriptedFiles implements Files {
     return { path, size: this.reportSize(path, file.bytes.length), contentType: file.contentType };
   }
 
-  async getBytes(path: string): Promise<Uint8Array> {
+  async getBytes(path: string, onProgress?: (progress: DownloadProgress) => void): Promise<Uint8Array> {
     this.calls.push(`get ${path}`);
     await this.beforeGet?.(path);
-    return this.file(path).bytes.slice();
+    const bytes = this.file(path).bytes.slice();
+    const totalBytes = this.announcesSize ? bytes.length : undefined;
+    onProgress?.({ bytesReceived: Math.floor(bytes.length / 2), totalBytes });
+    onProgress?.({ bytesReceived: bytes.length, totalBytes });
+    return bytes;
   }
 
   async delete(path: string): Promise<void> {

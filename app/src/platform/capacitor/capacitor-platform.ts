@@ -1,7 +1,9 @@
 import type { Platform } from '../platform';
 import { BrowserPermissions } from '../web/browser-permissions';
+import { CryptoRandomSource } from '../web/crypto-random-source';
 import { FetchAssetBundle } from '../web/fetch-asset-bundle';
 import { ScreenOrientationLock } from '../web/screen-orientation-lock';
+import { SystemClock } from '../web/system-clock';
 import { AppBackButton } from './app-back-button';
 import { CameraPermissions } from './camera-permissions';
 import { CameraPhotoPicker } from './camera-photo-picker';
@@ -31,5 +33,8 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     backButton: new AppBackButton(plugins.app),
     // The web view serves the app's own files, so assets load as on the web.
     assets: new FetchAssetBundle(),
+    // The web view's clock, timers and generator are the device's own.
+    clock: new SystemClock(),
+    random: new CryptoRandomSource(),
   };
 }

@@ -29,3 +29,21 @@ describe('FilesystemDocumentsDirectory', () => {
     expect(await dir.readText('uploads')).toBe('a file');
   });
 });
+
+describe('the address of a file', () => {
+  it('is the device URI of a file in the data directory', async () => {
+    const { dir } = directory();
+    await dir.writeFile('firebasePersistentCache/a.m4a', new Uint8Array([1]));
+    expect(await dir.fileAddress('firebasePersistentCache/a.m4a')).toBe('file:///data/user/0/app.orvane/files/firebasePersistentCache/a.m4a');
+  });
+
+  it.each(['firebasePersistentCache/gone.m4a', 'firebasePersistentCache'])('fails as not found for %s', async (path) => {
+    const { dir } = directory();
+    await dir.createDirectory('firebasePersistentCache');
+    await expect(dir.fileAddress(path)).rejects.toMatchObject({ name: 'FileNotFoundError' });
+  });
+
+  it('refuses a path that leaves the directory before it reaches the plugin', async () => {
+    await expect(directory().dir.fileAddress('../shared_prefs/x.xml')).rejects.toMatchObject({ name: 'InvalidPathError' });
+  });
+});

@@ -11,7 +11,7 @@ import { base64ToBytes, bytesToBase64 } from './base64';
 
 export type FilesystemSurface = Pick<
   FilesystemPlugin,
-  'writeFile' | 'readFile' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile' | 'rmdir'
+  'writeFile' | 'readFile' | 'stat' | 'mkdir' | 'readdir' | 'deleteFile' | 'rmdir' | 'getUri'
 >;
 
 /** The filesystem plugin's error code for a path with nothing at it. */
@@ -70,6 +70,15 @@ export class FilesystemDocumentsDirectory implements DocumentsDirectory {
       throw error;
     }
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([(await this.readFile(path)) as BlobPart]);
+  }
+
+  async fileAddress(path: string): Promise<string> {
+    if ((await this.kindAt(path)) !== 'file') throw new FileNotFoundError(path);
+    return (await this.fs.getUri(this.at(path))).uri;
   }
 
   async readText(path: string): Promise<string> {

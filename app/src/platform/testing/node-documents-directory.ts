@@ -41,6 +41,10 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
     }
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([(await this.readFile(path)) as BlobPart]);
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readFile(path));
   }

@@ -1,5 +1,6 @@
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
+import { FakeClock } from './fake-clock';
 import { MemoryPreferences } from './memory-preferences';
 import { NodeAssetBundle } from './node-asset-bundle';
 import { NodeDocumentsDirectory } from './node-documents-directory';
@@ -7,6 +8,7 @@ import { TestBackButton } from './test-back-button';
 import { TestOrientationLock } from './test-orientation-lock';
 import { TestPermissions } from './test-permissions';
 import { TestPhotoPicker } from './test-photo-picker';
+import { SeededRandomSource } from './seeded-random-source';
 import { TestReachability } from './test-reachability';
 import { TestStoreUpdate } from './test-store-update';
 import { TestUrlOpener } from './test-url-opener';
@@ -22,6 +24,8 @@ export interface TestPlatform extends Platform {
   readonly storeUpdate: TestStoreUpdate;
   readonly orientation: TestOrientationLock;
   readonly backButton: TestBackButton;
+  readonly clock: FakeClock;
+  readonly random: SeededRandomSource;
 }
 
 /** Test adapters with the documents directory in the folder `documentsRoot` (a temporary one, say). */
@@ -38,5 +42,7 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     orientation: new TestOrientationLock(),
     backButton: new TestBackButton(),
     assets: new NodeAssetBundle(),
+    clock: new FakeClock(),
+    random: new SeededRandomSource(),
   };
 }

@@ -63,6 +63,11 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    // The file system's own `File`: the bytes stay on disk until someone reads them.
+    return (await this.fileHandle(path)).getFile();
+  }
+
   async readText(path: string): Promise<string> {
     return new TextDecoder().decode(await this.readFile(path));
   }

@@ -2,6 +2,7 @@ import type { PackageInfo } from '../app-info';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
+import { CryptoRandomSource } from './crypto-random-source';
 import { FetchAssetBundle } from './fetch-asset-bundle';
 import { FileInputPhotoPicker } from './file-input-photo-picker';
 import { LocalStoragePreferences } from './local-storage-preferences';
@@ -10,6 +11,7 @@ import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { ScreenOrientationLock } from './screen-orientation-lock';
 import { ServedVersionUpdate } from './served-version-update';
 import { SilentBackButton } from './silent-back-button';
+import { SystemClock } from './system-clock';
 import { WindowUrlOpener } from './window-url-opener';
 
 /** The device services of a browser, for the app as built (`packageInfo` carries the build's values). */
@@ -27,5 +29,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     orientation: new ScreenOrientationLock(),
     backButton: new SilentBackButton(),
     assets: new FetchAssetBundle(),
+    clock: new SystemClock(),
+    random: new CryptoRandomSource(),
   };
 }

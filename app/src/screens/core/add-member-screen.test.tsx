@@ -21,7 +21,7 @@ const ann = { uid: 'ann', email: 'ann@example.org' };
 class MemoryCodes {
   readonly stored = new Map<string, UserShortCode>();
   readonly saved: string[] = [];
-  save(code: UserShortCode) {
+  async saveAndWait(code: UserShortCode) {
     this.saved.push(code.id);
   }
   delete() {}

@@ -9,7 +9,7 @@ import { writeProgressBack } from './progress-write-back';
 
 class CellsSource extends Bloc<CellsState> {
   constructor() {
-    super(CellsLoadInProgress.create());
+    super(new CellsLoadInProgress());
   }
 
   show(cells: Cell[], currentLevel = 1): void {

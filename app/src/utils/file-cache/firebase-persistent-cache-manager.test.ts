@@ -7,6 +7,7 @@ import { ScriptedFiles, deferred } from '../../cloud/testing/scripted-files';
 import { NodeDocumentsDirectory } from '../../platform/testing/node-documents-directory';
 import { captureLogs, Level, type LogCapture } from '../logging';
 import { IndexedDbCacheIndex } from './cache-index';
+import type { CachedFile } from './cached-file';
 import { FirebasePersistentCacheManager, type FileCacheOptions } from './firebase-persistent-cache-manager';
 
 let root: string;
@@ -146,5 +147,180 @@ describe('the object limit', () => {
     expect(await keys(cache)).toEqual(['u/x/a/f.jpg', 'u/x/c/f.jpg', 'u/x/d/f.jpg']);
     expect(await keys(cacheManager())).toEqual(['u/x/a/f.jpg', 'u/x/c/f.jpg', 'u/x/d/f.jpg']);
     expect(await dir.list('firebasePersistentCache')).toHaveLength(3);
+  });
+});
+
+/** The stream's events as short texts: "progress 1/2", "progress 1/?", "file 2", then "done" or the error's code. */
+async function streamed(cache: FirebasePersistentCacheManager, key: string): Promise<string[]> {
+  const seen: string[] = [];
+  await new Promise<void>((resolve) => {
+    cache.getFileStream(key).subscribe({
+      next: (event) =>
+        seen.push(event.kind === 'progress' ? `progress ${event.bytesReceived}/${event.totalBytes ?? '?'}` : `file ${event.file.size}`),
+      error: (error: { code?: string }) => (seen.push(`error ${error.code}`), resolve()),
+      complete: () => (seen.push('done'), resolve()),
+    });
+  });
+  return seen;
+}
+
+const offline = async () => {
+  throw Object.assign(new Error('The server cannot be reached'), { code: 'unavailable' });
+};
+
+describe('getFileStream', () => {
+  it.each<[string, (cache: FirebasePersistentCacheManager) => Promise<unknown>, string[], string[] | null, number]>([
+    ['a fresh copy comes at once and alone', (c) => c.putFile(path, bytes(1, 2), 'jpg'), ['file 2', 'done'], null, 1],
+    [
+      'a missing file is downloaded with progress against its size',
+      async () => stored(path, bytes(1, 2, 3, 4)),
+      ['progress 2/4', 'progress 4/4', 'file 4', 'done'],
+      [`get ${path}`],
+      1,
+    ],
+    [
+      'a missing file of unknown size reports progress without a total',
+      async () => {
+        stored(path, bytes(1, 2, 3, 4));
+        files.announcesSize = false;
+      },
+      ['progress 2/?', 'progress 4/?', 'file 4', 'done'],
+      [`get ${path}`],
+      1,
+    ],
+    [
+      'a stale copy comes at once, then the refreshed file without progress',
+      async (c) => {
+        await c.putFile(path, bytes(1), 'jpg');
+        clock += 91 * day;
+        stored(path, bytes(2, 2));
+      },
+      ['file 1', 'file 2', 'done'],
+      [`get ${path}`],
+      1,
+    ],
+    [
+      'a stale copy whose file storage no longer has fails after its delivery and leaves the cache',
+      async (c) => {
+        await c.putFile(path, bytes(1), 'jpg');
+        clock += 91 * day;
+      },
+      ['file 1', 'error object-not-found'],
+      [`get ${path}`],
+      0,
+    ],
+    [
+      'a stale copy that cannot be refreshed offline ends quietly and stays',
+      async (c) => {
+        await c.putFile(path, bytes(1), 'jpg');
+        clock += 91 * day;
+        stored(path, bytes(2, 2));
+        files.beforeGet = offline;
+      },
+      ['file 1', 'done'],
+      [`get ${path}`],
+      1,
+    ],
+    [
+      'a missing file fails offline, with nothing delivered',
+      async () => {
+        stored(path, bytes(1));
+        files.beforeGet = offline;
+      },
+      ['error unavailable'],
+      [`get ${path}`],
+      0,
+    ],
+  ])('%s', async (_name, arrange, expected, expectedDownloads, entries) => {
+    const cache = cacheManager();
+    await arrange(cache);
+    expect(await streamed(cache, path)).toEqual(expected);
+    expect(downloads()).toEqual(expectedDownloads ?? []);
+    expect((await cache.cachedObjects()).length).toBe(entries);
+    expect((await cacheManager().cachedObjects()).length).toBe(entries);
+  });
+
+  it('delivers files whose bytes, blob and size are the stored ones; the stale handle then reads the newer copy', async () => {
+    const cache = cacheManager();
+    await cache.putFile(path, bytes(1), 'jpg');
+    clock += 91 * day;
+    stored(path, bytes(5, 6));
+    const delivered: CachedFile[] = [];
+    await new Promise<void>((resolve) => cache.getFileStream(path).subscribe({ next: (e) => e.kind === 'file' && delivered.push(e.file), complete: resolve }));
+    const [stale, fresh] = delivered as [CachedFile, CachedFile];
+    expect([stale.storagePath, fresh.storagePath, fresh.size]).toEqual([path, path, 2]);
+    expect(await fresh.bytes()).toEqual(bytes(5, 6));
+    expect(new Uint8Array(await (await fresh.blob()).arrayBuffer())).toEqual(bytes(5, 6));
+    expect(await stale.bytes()).toEqual(bytes(5, 6));
+    expect(await fresh.fileAddress()).toBeUndefined();
+    expect(await dir.list('firebasePersistentCache')).toHaveLength(1);
+  });
+
+  it('shares one download among streams and reports its progress to each', async () => {
+    stored(path, bytes(1, 2));
+    const cache = cacheManager();
+    expect(await Promise.all([streamed(cache, path), streamed(cache, path)])).toEqual([
+      ['progress 1/2', 'progress 2/2', 'file 2', 'done'],
+      ['progress 1/2', 'progress 2/2', 'file 2', 'done'],
+    ]);
+    expect(downloads()).toEqual([`get ${path}`]);
+  });
+});
+
+describe('the lookups that never download', () => {
+  it('getFileFromCache finds a kept file, stale or not, and nothing once its copy is deleted', async () => {
+    const cache = cacheManager();
+    expect(await cache.getFileFromCache(path)).toBeUndefined();
+    await cache.putFile(path, bytes(1, 2, 3), 'jpg');
+    clock += 91 * day;
+    const found = await cache.getFileFromCache(path);
+    expect([found?.size, await found?.bytes()]).toEqual([3, bytes(1, 2, 3)]);
+    await dir.delete('firebasePersistentCache');
+    expect(await cache.getFileFromCache(path)).toBeUndefined();
+    expect(await cache.cachedKeys([path])).toEqual(new Set());
+    expect(downloads()).toEqual([]);
+  });
+
+  it('cachedKeys answers from the index alone which of many paths are kept', async () => {
+    const cache = cacheManager();
+    await cache.putFile('u/recordings/a/record.m4a', bytes(1), 'm4a');
+    await cache.putFile('u/resources/b/photo.jpg', bytes(1), 'jpg');
+    const reads: string[] = [];
+    for (const method of ['readFile', 'readBlob', 'exists', 'list'] as const) {
+      const original = dir[method].bind(dir) as (...args: unknown[]) => Promise<unknown>;
+      (dir as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => (reads.push(method), original(...args));
+    }
+    const keys = Array.from({ length: 1000 }, (_, i) => `u/recordings/r${i}/record.m4a`).concat('u/recordings/a/record.m4a', 'u/resources/b/photo.jpg');
+    expect(await cache.cachedKeys(keys)).toEqual(new Set(['u/recordings/a/record.m4a', 'u/resources/b/photo.jpg']));
+    expect(reads).toEqual([]);
+  });
+});
+
+describe('getSingleFile', () => {
+  it.each<[string, boolean, number[]]>([
+    ['downloads a missing file and hands it out', true, [7, 7]],
+    ['hands out a stale copy when the refresh fails', false, [1]],
+  ])('%s', async (_name, reachable, expected) => {
+    const cache = cacheManager();
+    if (!reachable) {
+      await cache.putFile(path, bytes(1), 'jpg');
+      clock += 91 * day;
+    } else {
+      stored(path, bytes(7, 7));
+    }
+    expect(await (await cache.getSingleFile(path)).bytes()).toEqual(bytes(...expected));
+  });
+
+  it('fails for a file it neither holds nor can download', async () => {
+    await expect(cacheManager().getSingleFile(path)).rejects.toMatchObject({ code: 'object-not-found' });
+  });
+
+  it('still hands out a download it could not keep', async () => {
+    stored(path, bytes(3, 4));
+    const cache = cacheManager();
+    dir.writeFile = () => Promise.reject(new Error('disk full'));
+    const file = await cache.getSingleFile(path);
+    expect([file.size, await file.bytes()]).toEqual([2, bytes(3, 4)]);
+    expect(await cache.cachedObjects()).toEqual([]);
   });
 });

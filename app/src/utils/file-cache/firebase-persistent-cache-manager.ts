@@ -1,9 +1,11 @@
-import type { Files } from '../../cloud/files';
+import { Observable } from 'rxjs';
+import type { DownloadProgress, Files } from '../../cloud/files';
 import { FileNotFoundError, type DocumentsDirectory } from '../../platform/documents-directory';
 import { ConcurrencyLimit } from '../concurrency-limit';
 import { extensionOfName } from '../content-type';
 import { Logger } from '../logging';
 import { IndexedDbCacheIndex, type CacheIndex, type CacheObject } from './cache-index';
+import { MemoryCachedFile, StoredCachedFile, type CachedFile } from './cached-file';
 import { PersistentFileSystem } from './persistent-file-system';
 
 export interface FileCachePorts {
@@ -22,6 +24,28 @@ export interface FileCacheOptions {
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
+
+/** How much of a download has arrived. */
+export interface FileDownloadProgress extends DownloadProgress {
+  readonly kind: 'progress';
+}
+
+/** A file the stream delivers. */
+export interface FileDelivery {
+  readonly kind: 'file';
+  readonly file: CachedFile;
+}
+
+export type FileStreamEvent = FileDownloadProgress | FileDelivery;
+
+type ProgressListener = (progress: DownloadProgress) => void;
+
+interface Download {
+  readonly done: Promise<{ readonly bytes: Uint8Array; readonly file: CachedFile }>;
+  readonly listeners: Set<ProgressListener>;
+}
+
+const isObjectNotFound = (error: unknown) => (error as { code?: unknown } | null)?.code === 'object-not-found';
 
 /**
  * The app's one persistent file cache: files of cloud storage kept under their full storage path in the
@@ -42,7 +66,7 @@ export class FirebasePersistentCacheManager {
   private readonly stalePeriodMs: number;
   private readonly maxNrOfCacheObjects: number;
   private readonly downloadSlots = new ConcurrencyLimit(FirebasePersistentCacheManager.maxConcurrentDownloads);
-  private readonly downloads = new Map<string, Promise<Uint8Array>>();
+  private readonly downloads = new Map<string, Download>();
   /** By key, least recently used first. */
   private objects: Promise<Map<string, CacheObject>> | undefined;
 
@@ -57,22 +81,107 @@ export class FirebasePersistentCacheManager {
     this.maxNrOfCacheObjects = options.maxNrOfCacheObjects ?? FirebasePersistentCacheManager.maxNrOfCacheObjects;
   }
 
-  /** The file at a storage path: from the cache while fresh, else fetched first. */
+  /** The bytes of the file at a storage path: from the cache while fresh, else fetched first (a stale copy when that fails). */
   async getFile(key: string): Promise<Uint8Array> {
     const cached = (await this.loaded()).get(key);
-    if (cached && cached.validTill > this.now()) {
+    if (cached && this.isFresh(cached)) {
       const bytes = await this.readCopy(cached);
       if (bytes) {
         this.touch(cached);
         return bytes;
       }
     }
-    let download = this.downloads.get(key);
-    if (!download) {
-      download = this.download(key).finally(() => this.downloads.delete(key));
-      this.downloads.set(key, download);
+    try {
+      return (await this.fetch(key).done).bytes;
+    } catch (error) {
+      // Offline, a stale copy is better than none.
+      const stale = (await this.loaded()).get(key);
+      const old = stale && (await this.readCopy(stale));
+      if (!old) throw error;
+      this.log.warning(`Failed to refresh ${key}, serving the cached copy`, error);
+      return old;
     }
-    return download;
+  }
+
+  /** The file at a storage path, as `getFile` finds it, delivered as a handle. */
+  async getSingleFile(key: string): Promise<CachedFile> {
+    const cached = await this.usableEntry(key);
+    if (cached && this.isFresh(cached)) {
+      this.touch(cached);
+      return this.handleOf(cached);
+    }
+    try {
+      return (await this.fetch(key).done).file;
+    } catch (error) {
+      const stale = await this.usableEntry(key);
+      if (!stale) throw error;
+      this.log.warning(`Failed to refresh ${key}, serving the cached copy`, error);
+      return this.handleOf(stale);
+    }
+  }
+
+  /**
+   * The file at a storage path as a stream: a fresh copy at once, and that is all; a missing one is
+   * downloaded, with progress reports before the file; a stale copy at once, then downloaded again
+   * (without progress) and delivered a second time.
+   * It fails when nothing could be delivered. After a stale copy it fails only when storage no longer has
+   * the file ("object-not-found"), which also removes the entry; any other failure of the refresh (offline,
+   * say) ends it quietly, keeping the copy.
+   */
+  getFileStream(key: string): Observable<FileStreamEvent> {
+    return new Observable<FileStreamEvent>((subscriber) => {
+      let detach: (() => void) | undefined;
+      const deliver = (file: CachedFile) => subscriber.next({ kind: 'file', file });
+      const run = async () => {
+        const cached = await this.usableEntry(key);
+        if (cached && this.isFresh(cached)) {
+          this.touch(cached);
+          deliver(this.handleOf(cached));
+          return;
+        }
+        if (!cached) {
+          const download = this.fetch(key);
+          const listener: ProgressListener = (progress) => subscriber.next({ kind: 'progress', ...progress });
+          download.listeners.add(listener);
+          detach = () => download.listeners.delete(listener);
+          deliver((await download.done).file);
+          return;
+        }
+        deliver(this.handleOf(cached));
+        try {
+          deliver((await this.fetch(key).done).file);
+        } catch (error) {
+          if (!isObjectNotFound(error)) {
+            this.log.warning(`Failed to refresh ${key}, keeping the cached copy`, error);
+            return;
+          }
+          await this.forget(cached);
+          throw error;
+        }
+      };
+      run().then(
+        () => subscriber.complete(),
+        (error: unknown) => subscriber.error(error),
+      );
+      return () => detach?.();
+    });
+  }
+
+  /** The file kept at a storage path, fresh or stale, without fetching anything; undefined when there is none or its copy has gone. */
+  async getFileFromCache(key: string): Promise<CachedFile | undefined> {
+    const cached = await this.usableEntry(key);
+    return cached && this.handleOf(cached);
+  }
+
+  /**
+   * Which of these storage paths the cache lists, from its index alone (no file is looked at): for
+   * choosing, offline, among many items those whose media are there.
+   */
+  async cachedKeys(keys: Iterable<string>): Promise<Set<string>> {
+    const objects = await this.loaded();
+    const held = new Set<string>();
+    for (const key of keys) if (objects.has(key)) held.add(key);
+    return held;
   }
 
   /** Keeps bytes under a storage path without fetching anything; `fileExtension` is without its dot. */
@@ -103,23 +212,35 @@ export class FirebasePersistentCacheManager {
     return this.objects;
   }
 
-  private async download(key: string): Promise<Uint8Array> {
-    let bytes: Uint8Array;
-    try {
-      bytes = await this.downloadSlots.run(() => this.ports.files.getBytes(key));
-    } catch (error) {
-      // Offline, a stale copy is better than none.
-      const stale = (await this.loaded()).get(key);
-      const old = stale && (await this.readCopy(stale));
-      if (!old) throw error;
-      this.log.warning(`Failed to refresh ${key}, serving the cached copy`, error);
-      return old;
-    }
-    await this.store(key, bytes, extensionOfName(key)).catch((error: unknown) => this.log.warning(`Failed to cache ${key}, ignoring`, error));
-    return bytes;
+  private isFresh(object: CacheObject): boolean {
+    return object.validTill > this.now();
   }
 
-  private async store(key: string, bytes: Uint8Array, fileExtension: string): Promise<void> {
+  /** The download of a storage path into the cache, shared by everyone who asks while it runs. */
+  private fetch(key: string): Download {
+    const running = this.downloads.get(key);
+    if (running) return running;
+    const listeners = new Set<ProgressListener>();
+    const done = this.download(key, (progress) => {
+      for (const listener of [...listeners]) listener(progress);
+    }).finally(() => this.downloads.delete(key));
+    const download: Download = { done, listeners };
+    this.downloads.set(key, download);
+    return download;
+  }
+
+  private async download(key: string, onProgress: ProgressListener): Promise<{ bytes: Uint8Array; file: CachedFile }> {
+    const bytes = await this.downloadSlots.run(() => this.ports.files.getBytes(key, onProgress));
+    try {
+      const object = await this.store(key, bytes, extensionOfName(key));
+      return { bytes, file: this.handleOf(object) };
+    } catch (error) {
+      this.log.warning(`Failed to cache ${key}, ignoring`, error);
+      return { bytes, file: new MemoryCachedFile(key, bytes) };
+    }
+  }
+
+  private async store(key: string, bytes: Uint8Array, fileExtension: string): Promise<CacheObject> {
     const objects = await this.loaded();
     // A fresh name each time, so a reader never meets a half-written copy.
     const suffix = /^[A-Za-z0-9]+$/.test(fileExtension) ? `.${fileExtension}` : '';
@@ -133,6 +254,7 @@ export class FirebasePersistentCacheManager {
     await this.index.put(object);
     if (previous) await this.deleteCopies([previous]);
     await this.evictOverflow(objects);
+    return object;
   }
 
   private async evictOverflow(objects: Map<string, CacheObject>): Promise<void> {
@@ -153,13 +275,31 @@ export class FirebasePersistentCacheManager {
       return await this.ports.documentsDirectory.readFile(object.path);
     } catch (error) {
       if (!(error instanceof FileNotFoundError)) throw error;
-      const objects = await this.loaded();
-      if (objects.get(object.key) === object) {
-        objects.delete(object.key);
-        await this.index.remove([object.key]);
-      }
+      await this.forget(object);
       return undefined;
     }
+  }
+
+  /** The entry of a storage path whose copy is still there; an entry whose copy has gone is forgotten. */
+  private async usableEntry(key: string): Promise<CacheObject | undefined> {
+    const object = (await this.loaded()).get(key);
+    if (!object) return undefined;
+    if (await this.ports.documentsDirectory.exists(object.path)) return object;
+    await this.forget(object);
+    return undefined;
+  }
+
+  /** Drops an entry and its copy, unless a newer copy has replaced it meanwhile. */
+  private async forget(object: CacheObject): Promise<void> {
+    const objects = await this.loaded();
+    if (objects.get(object.key) !== object) return;
+    objects.delete(object.key);
+    await this.index.remove([object.key]);
+    await this.deleteCopies([object]);
+  }
+
+  private handleOf(object: CacheObject): CachedFile {
+    return new StoredCachedFile(object.key, object.length, object.path, this.ports.documentsDirectory, async () => (await this.loaded()).get(object.key)?.path);
   }
 
   private touch(object: CacheObject): void {

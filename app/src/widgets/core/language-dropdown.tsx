@@ -14,6 +14,7 @@ export interface LanguageDropdownProps {
   onChoose: (code: LanguageCode) => void;
 }
 
+const longCodeOf = (code: LanguageCode) => code.longCode;
 const languageText = (code: LanguageCode) => tr('Language code', code.longCode, code.name);
 
 /** A field showing the chosen language that opens a searchable list of the table, drawn a screenful at a time. */
@@ -53,8 +54,8 @@ export function LanguageDropdown({ codes, value, onChoose }: LanguageDropdownPro
             <VirtualList
               className="language-dropdown__list"
               items={matches}
-              keyOf={(code) => code.longCode}
-              estimatedHeight={40}
+              keyOf={longCodeOf}
+              rowHeight={40}
               renderItem={(code) => (
                 <button
                   type="button"

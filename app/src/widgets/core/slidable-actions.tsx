@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { tr } from '../../configs/translate';
 import { showDeleteConfirmation } from '../../utils/delete-confirmation-dialog';
 import { showEditDialog } from '../../utils/edit-dialog';
+import './slidable-actions.css';
 
 interface SwipeActionProps {
   color: string;
@@ -14,7 +15,7 @@ interface SwipeActionProps {
 }
 
 /** One action of a swipe pane; pressing it closes the pane first. */
-function SwipeAction({ color, label, icon, iconStyle, onPress }: SwipeActionProps) {
+export function SwipeAction({ color, label, icon, iconStyle, onPress }: SwipeActionProps) {
   return (
     <IonItemOption
       color={color}

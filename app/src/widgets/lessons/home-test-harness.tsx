@@ -26,7 +26,7 @@ import { testCell } from './test-cells';
 
 export class FakeCellsBloc extends Bloc<CellsState> {
   constructor() {
-    super(CellsLoadInProgress.create());
+    super(new CellsLoadInProgress());
   }
 
   show(cells: readonly Cell[], currentLevel: number): void {

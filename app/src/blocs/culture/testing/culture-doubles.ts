@@ -5,7 +5,8 @@ import { ImmutableList } from '../../../models/engine';
 import { NoSuchItemException } from '../../../utils/exceptions';
 import type { SettingsLoadSuccess } from '../../settings/settings-state';
 import { FakeSettingsBloc } from '../../settings/settings-test-doubles';
-import type { CultureAnswerStore, CultureQuestionSource, RandomDraws } from '../culture-bloc';
+import type { RandomSource } from '../../../platform/random-source';
+import type { CultureAnswerStore, CultureQuestionSource } from '../culture-bloc';
 
 export function cultureQuestion(id: string, topic: string, subtopic = 'Any', text = `Question ${id}?`): CultureQuestion {
   return CultureQuestion.create((b) => {
@@ -83,7 +84,7 @@ export class FakeAnswerStore implements CultureAnswerStore {
 }
 
 /** Draws the values given, in turn, then keeps drawing the last one. */
-export class ScriptedDraws implements RandomDraws {
+export class ScriptedDraws implements RandomSource {
   draws = 0;
 
   constructor(private readonly values: readonly number[]) {}

@@ -3,6 +3,8 @@ import {
   Directory,
   type DeleteFileOptions,
   type FileInfo,
+  type GetUriOptions,
+  type GetUriResult,
   type MkdirOptions,
   type ReaddirOptions,
   type ReaddirResult,
@@ -106,6 +108,11 @@ export class MemoryFilesystemPlugin implements FilesystemSurface {
     if (options.encoding) return { data: Buffer.from(entry.bytes).toString('utf8') };
     // Base64 in lines of 76, as Android's default encoder writes it.
     return { data: Buffer.from(entry.bytes).toString('base64').replace(/.{76}/g, '$&\n') };
+  }
+
+  async getUri(options: GetUriOptions): Promise<GetUriResult> {
+    // The device answers an address whether or not anything is there.
+    return { uri: this.uriOf(this.checked({ path: options.path, directory: options.directory })) };
   }
 
   async stat(options: StatOptions): Promise<StatResult> {

@@ -18,6 +18,10 @@ import { ResourceCard } from './resource-card';
 import { ResourceFilterSheet } from './resource-filter-sheet';
 import { VirtualList } from './virtual-list';
 
+const resourceId = (resource: Resource) => resource.id;
+/** A resource card's height: its photo, and the name and the subtitle on one line each. */
+const resourceRowHeight = 72;
+
 /** The Resources tab: every resource of the learner, searched and filtered, with a review of what is shown. */
 export function FilteredResources() {
   const bloc = useProvided(FilteredResourcesBloc);
@@ -36,8 +40,8 @@ export function FilteredResources() {
       <CountLine filtered={state.filteredResources.size} all={state.allResources.size} />
       <VirtualList
         items={state.filteredResources.toArray()}
-        keyOf={(resource) => resource.id}
-        estimatedHeight={72}
+        keyOf={resourceId}
+        rowHeight={resourceRowHeight}
         renderItem={(resource) => <ResourceRow resource={resource} state={state} />}
       />
       <ReviewButton bloc={bloc} />
@@ -51,7 +55,7 @@ function ResourceRow({ resource, state }: { resource: Resource; state: FilteredR
   return (
     <IonItemSliding>
       <ResourceCard resource={resource} cell={state.cellsById.get(resource.cellId)} />
-      <IonItemOptions side="end">
+      <IonItemOptions side="end" className="row-actions row-actions--quarter">
         <SlidableDelete onDelete={() => repository.delete(resource)} />
       </IonItemOptions>
     </IonItemSliding>

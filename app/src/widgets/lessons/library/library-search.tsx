@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { tr } from '../../../configs/translate';
+import { named, tr } from '../../../configs/translate';
 import './library.css';
 
 export interface LibrarySearchProps {
@@ -29,5 +29,5 @@ export function LibrarySearch({ onChange, end, label }: LibrarySearchProps) {
 
 /** "filtered of all", at the right in grey. */
 export function CountLine({ filtered, all }: { filtered: number; all: number }) {
-  return <div className="library-count">{tr('of', filtered, all)}</div>;
+  return <div className="library-count">{tr('of', named({ filtered, all }))}</div>;
 }

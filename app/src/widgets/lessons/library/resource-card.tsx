@@ -25,7 +25,7 @@ export function ResourceCard({ resource, cell }: ResourceCardProps) {
           <FirebaseImage key={resource.hashCode} resource={resource} size={48} placeholderIcon={resource.isCapturedPhrase ? chatbubbles : image} />
         </span>
         <IonLabel>
-          <div>{tr('Resource name', resource.name)}</div>
+          <div className="resource-card__name">{tr('Resource name', resource.name)}</div>
           <div className="resource-card__desc">{tr('Resource desc', resourceSubtitle(resource, cell))}</div>
         </IonLabel>
       </IonItem>

@@ -6,6 +6,7 @@ import { FilteredResourcesLoadInProgress, FilteredResourcesLoadSuccess } from '.
 import { useProvided } from '../../../blocs/provider';
 import { useBlocState } from '../../../blocs/use-bloc-state';
 import { tr } from '../../../configs/translate';
+import type { Cell } from '../../../models/cell';
 import type { CultureArea } from '../../../models/culture-area';
 import { sortedBy } from '../../../utils/list-extensions';
 import { LoadingIndicator } from '../../core/loading-indicator';
@@ -13,6 +14,10 @@ import { RoutineListItem } from '../routine-list-item';
 import { CultureAreaFilter } from './culture-area-filter';
 import { CountLine, LibrarySearch } from './library-search';
 import { VirtualList } from './virtual-list';
+
+const cellId = (cell: Cell) => cell.id;
+/** A routine row's height: its cover photo with the row's padding. */
+const routineRowHeight = 66;
 
 /** The Routines tab: the named life routines of every level, searched and narrowed by culture area. */
 export function Routines() {
@@ -36,7 +41,7 @@ export function Routines() {
     <div className="library-tab">
       <LibrarySearch label={tr('Search')} onChange={(text) => bloc.setRoutinesSearchText(text)} end={areaButton} />
       <CountLine filtered={routines.length} all={state.allRoutines.size} />
-      <VirtualList items={routines} keyOf={(cell) => cell.id} estimatedHeight={66} renderItem={(cell) => <RoutineListItem cell={cell} />} />
+      <VirtualList items={routines} keyOf={cellId} rowHeight={routineRowHeight} renderItem={(cell) => <RoutineListItem cell={cell} />} />
       <IonModal isOpen={sheetArea !== null} onDidDismiss={() => setSheetArea(null)} initialBreakpoint={0.25} breakpoints={[0, 0.25]}>
         <IonContent>
           <IonTitle size="small">{tr('Culture Area')}</IonTitle>

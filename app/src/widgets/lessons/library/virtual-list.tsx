@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
   keyOf: (item: T) => string;
   renderItem: (item: T) => ReactNode;
-  /** A first guess of a row's height; rows are measured once drawn. */
-  estimatedHeight: number;
+  /** Every row's height in pixels; a row's content is laid out to fit it. */
+  rowHeight: number;
   /** The scrolling box's class, which gives it its height. */
   className?: string;
 }
@@ -14,16 +14,22 @@ export interface VirtualListProps<T> {
 // Before the list has been measured (and where nothing is laid out) it draws the rows a phone screen holds.
 const phoneScreen = { width: 390, height: 844 };
 
-/** A long list that draws only the rows in view, each keyed by its record's id. */
-export function VirtualList<T>({ items, keyOf, renderItem, estimatedHeight, className = 'library-list' }: VirtualListProps<T>) {
+/**
+ * A long list that draws only the rows in view, each keyed by its record's id. Rows have one fixed height:
+ * measuring drawn rows let a row caught before its content was laid out (height 0) pull ever more rows into
+ * view, one render after another, until React gave up on the list.
+ */
+export function VirtualList<T>({ items, keyOf, renderItem, rowHeight, className = 'library-list' }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const keyAt = useCallback((index: number) => keyOf(items[index]!), [items, keyOf]);
+  const sizeAt = useCallback(() => rowHeight, [rowHeight]);
   // The virtualiser redraws the list itself as it scrolls, so nothing here is worth memoizing.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedHeight,
-    getItemKey: (index) => keyOf(items[index]!),
+    estimateSize: sizeAt,
+    getItemKey: keyAt,
     initialRect: phoneScreen,
     overscan: 5,
   });
@@ -34,9 +40,8 @@ export function VirtualList<T>({ items, keyOf, renderItem, estimatedHeight, clas
           <div
             key={row.key}
             data-index={row.index}
-            ref={virtualizer.measureElement}
             className="library-list__row"
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight, transform: `translateY(${row.start}px)` }}
           >
             {renderItem(items[row.index]!)}
           </div>
