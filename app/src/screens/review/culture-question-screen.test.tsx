@@ -82,7 +82,11 @@ const shown = () => within(page()!);
  */
 function byText(text: string, root: Element = page()!): Element {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.textContent?.trim() === text && node.parentElement) return node.parentElement;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    // A tap goes to the control that holds the text.
+    if (node.textContent?.trim() === text && parent) return parent.closest('ion-item, ion-button, button, summary') ?? parent;
+  }
   throw new Error(`no "${text}" in ${root.textContent}`);
 }
 const rows = () => [...page()!.querySelectorAll('ion-item')].map((row) => row.textContent);
