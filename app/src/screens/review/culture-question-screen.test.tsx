@@ -70,6 +70,8 @@ async function atCultureScreen({ team = [], answers = [], draws = [0], failure }
   });
   // The screen's module loads on first use, which takes a while on a busy machine.
   await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 5000 });
+  // Ionic defines its elements as they first show, which redraws them once more.
+  await settle();
   return { ...harness, bloc: bloc!, store, settings, source };
 }
 
