@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { helpCircleOutline } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { CultureBloc } from '../../blocs/culture/culture-bloc';
 import { CultureSubtopicLoadSuccess } from '../../blocs/culture/culture-state';
 import { useProvided } from '../../blocs/provider';
@@ -7,6 +6,7 @@ import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
 import { BackButton } from '../../navigation/back-button';
 import { LoadingIndicator } from '../core/loading-indicator';
+import { CultureCountRow, CultureHelpButton } from './culture-list-parts';
 import { cultureScreen } from './culture-screen-name';
 import './culture-questions.css';
 
@@ -23,25 +23,20 @@ export function CultureQuestionSubTopic() {
           <BackButton />
           <IonTitle>{tr(topic ?? '')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={tr('Help')}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
-            </IonButton>
+            <CultureHelpButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <IonList>
-          {state.subtopics.toArray().map((subtopic) => {
-            const [answered, total] = cultureBloc.getSubtopicCount(subtopic);
-            return (
-              <IonItem key={subtopic} button detail={false} onClick={() => topic && cultureBloc.getQuestionByTopic_Subtopic(subtopic, topic)}>
-                <IonLabel>{tr(subtopic).trim()}</IonLabel>
-                <span slot="end" className="culture-questions__count">
-                  {tr('topic count', answered, total)}
-                </span>
-              </IonItem>
-            );
-          })}
+          {state.subtopics.toArray().map((subtopic) => (
+            <CultureCountRow
+              key={subtopic}
+              label={tr(subtopic).trim()}
+              count={cultureBloc.getSubtopicCount(subtopic)}
+              onTap={() => topic && cultureBloc.getQuestionByTopic_Subtopic(subtopic, topic)}
+            />
+          ))}
         </IonList>
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { helpCircleOutline, shuffle } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { shuffle } from 'ionicons/icons';
 import { CultureBloc } from '../../blocs/culture/culture-bloc';
 import { CultureTopicLoadSuccess } from '../../blocs/culture/culture-state';
 import { useProvided } from '../../blocs/provider';
@@ -9,6 +9,7 @@ import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
 import { BackButton } from '../../navigation/back-button';
 import { LoadingIndicator } from '../core/loading-indicator';
+import { CultureCountRow, CultureHelpButton } from './culture-list-parts';
 import { cultureScreen } from './culture-screen-name';
 import { ShareCultureAnswers } from './share-culture-answers';
 import './culture-questions.css';
@@ -28,26 +29,16 @@ export function CultureQuestionTopic() {
           <IonTitle>{tr('Culture Questions')}</IonTitle>
           <IonButtons slot="end">
             {settings.remoteSettings.team.size > 0 && <IonButton onClick={() => void ShareCultureAnswers.showModal()}>{tr('Share')}</IonButton>}
-            <IonButton aria-label={tr('Help')}>
-              <IonIcon slot="icon-only" icon={helpCircleOutline} />
-            </IonButton>
+            <CultureHelpButton />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="culture-questions__topics">
           <IonList>
-            {topics.map((topic) => {
-              const [answered, total] = cultureBloc.getTopicCount(topic);
-              return (
-                <IonItem key={topic} button detail={false} onClick={() => cultureBloc.getSubTopics(topic)}>
-                  <IonLabel>{tr(topic)}</IonLabel>
-                  <span slot="end" className="culture-questions__count">
-                    {tr('topic count', answered, total)}
-                  </span>
-                </IonItem>
-              );
-            })}
+            {topics.map((topic) => (
+              <CultureCountRow key={topic} label={tr(topic)} count={cultureBloc.getTopicCount(topic)} onTap={() => cultureBloc.getSubTopics(topic)} />
+            ))}
           </IonList>
         </div>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
