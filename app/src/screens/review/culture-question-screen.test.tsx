@@ -91,7 +91,7 @@ function byText(text: string, root: Element = page()!): Element {
   }
   throw new Error(`no "${text}" in ${root.textContent}`);
 }
-const rows = () => [...page()!.querySelectorAll('ion-item')].map((row) => row.textContent);
+const rows = () => [...page()!.querySelectorAll('.culture-questions__row')].map((row) => row.textContent);
 const answerBox = () => page()!.querySelector('textarea')!;
 const tap = (element: Element) => act(() => void fireEvent.click(element));
 const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { tr } from '../../configs/translate';
 import type { AnswerCount } from '../../blocs/culture/culture-bloc';
@@ -6,13 +6,14 @@ import './culture-questions.css';
 
 /** A topic or subtopic with how many of its questions are answered, in grey at the end. */
 export function CultureCountRow({ label, count: [answered, total], onTap }: { label: string; count: AnswerCount; onTap: () => void }) {
+  // A plain button: a list of these draws in one frame, where a list of Ionic items takes several.
   return (
-    <IonItem button detail={false} onClick={onTap}>
-      <IonLabel>{label}</IonLabel>
-      <span slot="end" className="culture-questions__count">
-        {tr('topic count', answered, total)}
-      </span>
-    </IonItem>
+    <li>
+      <button type="button" className="culture-questions__row" onClick={onTap}>
+        <span className="culture-questions__row-label">{label}</span>
+        <span className="culture-questions__count">{tr('topic count', answered, total)}</span>
+      </button>
+    </li>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { CultureBloc } from '../../blocs/culture/culture-bloc';
 import { CultureSubtopicLoadSuccess } from '../../blocs/culture/culture-state';
 import { useProvided } from '../../blocs/provider';
@@ -28,7 +28,7 @@ export function CultureQuestionSubTopic() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonList>
+        <ul className="culture-questions__rows">
           {state.subtopics.toArray().map((subtopic) => (
             <CultureCountRow
               key={subtopic}
@@ -37,7 +37,7 @@ export function CultureQuestionSubTopic() {
               onTap={() => topic && cultureBloc.getQuestionByTopic_Subtopic(subtopic, topic)}
             />
           ))}
-        </IonList>
+        </ul>
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFab, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { shuffle } from 'ionicons/icons';
 import { CultureBloc } from '../../blocs/culture/culture-bloc';
 import { CultureTopicLoadSuccess } from '../../blocs/culture/culture-state';
@@ -35,11 +35,11 @@ export function CultureQuestionTopic() {
       </IonHeader>
       <IonContent>
         <div className="culture-questions__topics">
-          <IonList>
+          <ul className="culture-questions__rows">
             {topics.map((topic) => (
               <CultureCountRow key={topic} label={tr(topic)} count={cultureBloc.getTopicCount(topic)} onTap={() => cultureBloc.getSubTopics(topic)} />
             ))}
-          </IonList>
+          </ul>
         </div>
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <button type="button" className="culture-questions__random" onClick={() => void cultureBloc.getRandomQuestion()}>
