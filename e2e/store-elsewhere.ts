@@ -2,13 +2,17 @@ import { expect, type Page } from '@playwright/test';
 import type { JsonObject } from '../backend/src/json.js';
 
 export type Doc = JsonObject & { id: string };
+export interface DocWrite {
+  readonly collection: string;
+  readonly doc: Doc;
+}
 
 /**
- * Stores whole documents in the signed-in learner's collections as another device of theirs would: one write
- * each, over the live socket, sent together and acknowledged one by one.
+ * Writes whole documents into the signed-in learner's collections as another device of theirs would: one
+ * write each over the live socket, sent together; answers the backend's answer to each ("ack" when stored).
  */
-export async function storeElsewhere(page: Page, docs: readonly { collection: string; doc: Doc }[]): Promise<void> {
-  const acks = await page.evaluate(async (text) => {
+export function writeOverSocket(page: Pick<Page, 'evaluate'>, docs: readonly DocWrite[]): Promise<string[]> {
+  return page.evaluate(async (text) => {
     const writes = JSON.parse(text) as { collection: string; doc: { id: string } }[];
     const { uid, token } = JSON.parse(localStorage.getItem('orvane:orvane.session') ?? '{}') as { uid: string; token: string };
     const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/api/live`);
@@ -24,6 +28,7 @@ export async function storeElsewhere(page: Page, docs: readonly { collection: st
           });
           return;
         }
+        if (message.type !== 'ack' && message.type !== 'rejected') return;
         answers.push(message.type);
         if (answers.length === writes.length) {
           socket.close();
@@ -32,5 +37,10 @@ export async function storeElsewhere(page: Page, docs: readonly { collection: st
       };
     });
   }, JSON.stringify(docs));
-  expect(acks.filter((answer) => answer !== 'ack')).toEqual([]);
+}
+
+/** Stores the documents as another device would, and expects every one of them stored. */
+export async function storeElsewhere(page: Page, docs: readonly DocWrite[]): Promise<void> {
+  const answers = await writeOverSocket(page, docs);
+  expect(answers.filter((answer) => answer !== 'ack')).toEqual([]);
 }

@@ -6,6 +6,7 @@ import { UserBloc } from './blocs/user/user-bloc';
 import { UserReady } from './blocs/user/user-state';
 import { usePorts, type Ports } from './ports';
 import { signedInGroup, type GroupMember } from './signed-in-group';
+import { AudioPlayers } from './platform/audio-player';
 import { FirebasePersistentCacheManager } from './utils/file-cache/firebase-persistent-cache-manager';
 
 export interface AppProvidersProps {
@@ -14,7 +15,7 @@ export interface AppProvidersProps {
 }
 
 /**
- * The app-wide services: the pending-task list and the file cache for the life of the app, and the
+ * The app-wide services: the pending-task list, the file cache and the audio players for the life of the app, and the
  * signed-in user's group while a user is signed in.
  */
 export function AppProviders({ supportMail, children }: AppProvidersProps) {
@@ -25,7 +26,9 @@ export function AppProviders({ supportMail, children }: AppProvidersProps) {
         token={FirebasePersistentCacheManager}
         create={() => new FirebasePersistentCacheManager({ documentsDirectory: platform.documents, files: cloud.files })}
       >
-        <SignedInProviders supportMail={supportMail}>{children}</SignedInProviders>
+        <Provider token={AudioPlayers} create={() => platform.audioPlayers}>
+          <SignedInProviders supportMail={supportMail}>{children}</SignedInProviders>
+        </Provider>
       </Provider>
     </BlocProvider>
   );

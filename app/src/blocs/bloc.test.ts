@@ -13,8 +13,8 @@ class Point implements ValueEquality {
 
 class PointBloc extends Bloc<Point> {
   closedWith = 0;
-  constructor() {
-    super(new Point(0, 0));
+  constructor(publishFirstState?: boolean) {
+    super(new Point(0, 0), { publishFirstState });
   }
   move(x: number, y: number) {
     this.emit(new Point(x, y));
@@ -43,6 +43,19 @@ describe('Bloc', () => {
       [3, 4],
     ]);
     expect(bloc.state).toEqual(new Point(3, 4));
+  });
+
+  it('with the first-state switch, publishes a first state equal to the initial one, and compares from then on', () => {
+    const bloc = new PointBloc(true);
+    const seen = recorded(bloc);
+    bloc.move(0, 0);
+    bloc.move(0, 0);
+    bloc.move(1, 1);
+    bloc.move(1, 1);
+    expect(seen.map((p) => [p.x, p.y])).toEqual([
+      [0, 0],
+      [1, 1],
+    ]);
   });
 
   it('publishes nothing after close, and closes once', async () => {

@@ -15,6 +15,11 @@ export function statesEqual<S>(a: S, b: S): boolean {
 
 export type StateListener<S> = (state: S) => void;
 
+export interface BlocOptions {
+  /** The first state published goes out even when it equals the initial one (once; later ones are compared). */
+  readonly publishFirstState?: boolean;
+}
+
 /**
  * A state holder: one current immutable state, published to its listeners.
  * A state equal to the current one is dropped, and nothing is published after `close`.
@@ -23,9 +28,11 @@ export abstract class Bloc<S> {
   private current: S;
   private readonly listeners = new Set<StateListener<S>>();
   private closed = false;
+  private firstStatePending: boolean;
 
-  protected constructor(initialState: S) {
+  protected constructor(initialState: S, options: BlocOptions = {}) {
     this.current = initialState;
+    this.firstStatePending = options.publishFirstState ?? false;
   }
 
   get state(): S {
@@ -46,7 +53,9 @@ export abstract class Bloc<S> {
   };
 
   protected emit(state: S): void {
-    if (this.closed || statesEqual(state, this.current)) return;
+    if (this.closed) return;
+    if (this.firstStatePending) this.firstStatePending = false;
+    else if (statesEqual(state, this.current)) return;
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Bloc } from './bloc';
-import { BlocProvider, Provider, useProvided } from './provider';
+import { defineRecord, string } from '../models/engine';
+import { BlocProvider, Provider, useProvided, useValueKey } from './provider';
 import { useBlocState } from './use-bloc-state';
 
 class CounterBloc extends Bloc<number> {
@@ -82,4 +83,37 @@ describe('BlocProvider', () => {
     expect(screen.getByText('hello carol')).toBeTruthy();
     expect(() => render(<Shown />)).toThrow('No provider of Greeting above this view');
   });
+});
+
+class Take extends defineRecord('Take', { audioPath: string }) {}
+
+describe('useValueKey', () => {
+  function Keyed({ value }: { value: unknown }) {
+    const valueKey = useValueKey(value);
+    return (
+      <BlocProvider token={CounterBloc} valueKey={valueKey} create={() => new CounterBloc(String((value as Take).audioPath ?? 'plain'))}>
+        <Counter />
+      </BlocProvider>
+    );
+  }
+
+  const cases: { name: string; first: () => unknown; second: () => unknown; holders: number }[] = [
+    { name: 'an equal record keeps the holder', first: () => Take.create((b) => (b.audioPath = 'a.m4a')), second: () => Take.create((b) => (b.audioPath = 'a.m4a')), holders: 1 },
+    { name: 'a changed record makes a new one', first: () => Take.create((b) => (b.audioPath = 'a.m4a')), second: () => Take.create((b) => (b.audioPath = 'b.m4a')), holders: 2 },
+    { name: 'an equal text keeps the holder', first: () => 'a.m4a', second: () => 'a.m4a', holders: 1 },
+    { name: 'a fresh {} makes one per build', first: () => ({}), second: () => ({}), holders: 2 },
+  ];
+
+  for (const { name, first, second, holders } of cases) {
+    it(name, () => {
+      CounterBloc.made = [];
+      const { rerender } = render(<Keyed value={first()} />);
+      act(() => screen.getByRole('button').click());
+      rerender(<Keyed value={second()} />);
+      expect(CounterBloc.made).toHaveLength(holders);
+      expect(CounterBloc.made.slice(0, -1).every((b) => b.isClosed)).toBe(true);
+      // A kept holder keeps its state; a new one starts again.
+      expect(screen.getByRole('button').textContent).toMatch(holders === 1 ? /: 1$/ : /: 0$/);
+    });
+  }
 });

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { statesEqual } from './bloc';
 
 /**
  * What a provider is looked up by: usually the provided class itself, so a
@@ -58,7 +59,10 @@ export interface ProviderProps<T> {
   create: (read: Read) => T;
   /** Called with the created value when the provider unmounts or `valueKey` changes. */
   dispose?: (value: T) => void;
-  /** A new key makes a new value (e.g. the signed-in user). */
+  /**
+   * A new key makes a new value (e.g. the signed-in user). Keys compare by identity; pass
+   * `useValueKey(record)` where a record's value is the key.
+   */
   valueKey?: unknown;
   children?: ReactNode;
 }
@@ -97,4 +101,17 @@ export interface BlocLike {
 /** A provider of a state holder, closed when the provider goes. */
 export function BlocProvider<T extends BlocLike>(props: Omit<ProviderProps<T>, 'dispose'>) {
   return <Provider {...props} dispose={(bloc) => void bloc.close()} />;
+}
+
+/**
+ * A provider key for a value: the earlier key for as long as the new value `equals` it (records), else
+ * the new value (compared by `Object.is`, so texts and numbers are keys as they are). A fresh `{}` has
+ * no `equals`, so it still makes a new key on every build.
+ */
+export function useValueKey<T>(value: T): T {
+  const [kept, setKept] = useState<{ value: T }>(() => ({ value }));
+  if (statesEqual(kept.value, value)) return kept.value;
+  // Derived state: React re-renders at once with the new key kept.
+  setKept({ value });
+  return value;
 }

@@ -34,6 +34,8 @@ export function ionicVariables(theme: Theme, fontStack: string): Record<string, 
     '--ion-border-color': c.divider,
     '--ion-item-border-color': c.divider,
     '--ion-font-family': fontStack,
+    '--app-primary-container': c.primaryContainer,
+    '--app-on-primary-container': c.onPrimaryContainer,
   };
 }
 

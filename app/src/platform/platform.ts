@@ -1,4 +1,5 @@
 import type { AppInfo } from './app-info';
+import type { AudioPlayers } from './audio-player';
 import type { BackButton } from './back-button';
 import type { Clock } from './clock';
 import type { AssetBundle } from './asset-bundle';
@@ -25,6 +26,8 @@ export interface Platform {
   readonly orientation: OrientationLock;
   readonly backButton: BackButton;
   readonly assets: AssetBundle;
+  /** Where the app's audio players come from. */
+  readonly audioPlayers: AudioPlayers;
   readonly clock: Clock;
   readonly random: RandomSource;
 }

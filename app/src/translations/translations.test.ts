@@ -64,6 +64,7 @@ const passThrough: Record<string, string> = {
   'Transcription String': '{}',
   'Answered word definition': '{}',
   'Position Data': '{}',
+  '0:00:00': '0:00:00',
   'Team Answers Item': '{}',
 };
 

@@ -1,3 +1,4 @@
+import { AudioPlayers } from '../audio-player';
 import type { Platform } from '../platform';
 import { BrowserPermissions } from '../web/browser-permissions';
 import { CryptoRandomSource } from '../web/crypto-random-source';
@@ -14,6 +15,7 @@ import { CapacitorUrlOpener } from './capacitor-url-opener';
 import { FilesystemDocumentsDirectory } from './filesystem-documents-directory';
 import { NetworkReachability } from './network-reachability';
 import { NoStoreUpdate } from './no-store-update';
+import { WebViewAudioPlayers } from './web-view-audio-players';
 
 /**
  * The device services of the Android build over its Capacitor plugins (`nativePlugins()` there).
@@ -33,6 +35,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     backButton: new AppBackButton(plugins.app),
     // The web view serves the app's own files, so assets load as on the web.
     assets: new FetchAssetBundle(),
+    audioPlayers: new AudioPlayers(new WebViewAudioPlayers(plugins.convertFileSrc)),
     // The web view's clock, timers and generator are the device's own.
     clock: new SystemClock(),
     random: new CryptoRandomSource(),

@@ -21,4 +21,6 @@ export interface CapacitorPlugins {
   readonly screenOrientation: OrientationSurface;
   readonly camera: CameraPermissionSurface & CameraPickerSurface;
   readonly nativeSettings: SettingsSurface;
+  /** The web view's address of a native file (`Capacitor.convertFileSrc`). */
+  readonly convertFileSrc: (nativeAddress: string) => string;
 }

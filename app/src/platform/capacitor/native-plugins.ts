@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
@@ -21,5 +22,6 @@ export function nativePlugins(): CapacitorPlugins {
     screenOrientation: ScreenOrientation,
     camera: Camera,
     nativeSettings: NativeSettings,
+    convertFileSrc: (nativeAddress) => Capacitor.convertFileSrc(nativeAddress),
   };
 }

@@ -1,9 +1,11 @@
+import { AudioPlayers } from '../audio-player';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { FakeClock } from './fake-clock';
 import { MemoryPreferences } from './memory-preferences';
 import { NodeAssetBundle } from './node-asset-bundle';
 import { NodeDocumentsDirectory } from './node-documents-directory';
+import { ScriptedAudioPlayers } from './scripted-audio-player';
 import { TestBackButton } from './test-back-button';
 import { TestOrientationLock } from './test-orientation-lock';
 import { TestPermissions } from './test-permissions';
@@ -24,12 +26,15 @@ export interface TestPlatform extends Platform {
   readonly storeUpdate: TestStoreUpdate;
   readonly orientation: TestOrientationLock;
   readonly backButton: TestBackButton;
+  /** The scripted players made so far are `scriptedPlayers.made`. */
+  readonly scriptedPlayers: ScriptedAudioPlayers;
   readonly clock: FakeClock;
   readonly random: SeededRandomSource;
 }
 
 /** Test adapters with the documents directory in the folder `documentsRoot` (a temporary one, say). */
 export function createTestPlatform(documentsRoot: string): TestPlatform {
+  const scriptedPlayers = new ScriptedAudioPlayers();
   return {
     preferences: new MemoryPreferences(),
     documents: new NodeDocumentsDirectory(documentsRoot),
@@ -42,6 +47,8 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     orientation: new TestOrientationLock(),
     backButton: new TestBackButton(),
     assets: new NodeAssetBundle(),
+    scriptedPlayers,
+    audioPlayers: new AudioPlayers(scriptedPlayers),
     clock: new FakeClock(),
     random: new SeededRandomSource(),
   };

@@ -1,4 +1,5 @@
 import type { PackageInfo } from '../app-info';
+import { AudioPlayers } from '../audio-player';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
@@ -11,6 +12,7 @@ import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { ScreenOrientationLock } from './screen-orientation-lock';
 import { ServedVersionUpdate } from './served-version-update';
 import { SilentBackButton } from './silent-back-button';
+import { WebAudioPlayers } from './web-audio-players';
 import { SystemClock } from './system-clock';
 import { WindowUrlOpener } from './window-url-opener';
 
@@ -29,6 +31,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     orientation: new ScreenOrientationLock(),
     backButton: new SilentBackButton(),
     assets: new FetchAssetBundle(),
+    audioPlayers: new AudioPlayers(new WebAudioPlayers()),
     clock: new SystemClock(),
     random: new CryptoRandomSource(),
   };

@@ -17,7 +17,7 @@ import { RecordingRepository } from '../../repositories/recording-repository';
 import { RepositoryEvent } from '../../repositories/repository-event';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { sortByIds } from '../../repositories/sort-by-ids';
-import { drawnPicture, photoCache } from '../../widgets/recording/photo-cache-fixture';
+import { drawnPicture, photoCache } from '../../widgets/recording/testing/photo-cache-fixture';
 import { AddEditCellScreen } from './add-edit-cell-screen';
 import { ChooseRoutineScreen } from './choose-routine-screen';
 import { CultureAreaScreen } from './culture-area-screen';

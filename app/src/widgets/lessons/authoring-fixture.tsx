@@ -20,6 +20,7 @@ import { sortByIds } from '../../repositories/sort-by-ids';
 import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
 import { CellBlocProvider } from './cell-bloc-provider';
 import { testCell } from './test-cells';
+import { bytesCache } from '../recording/testing/photo-cache-fixture';
 
 /** A cell "Kitchen" with the id the fixture's resources belong to. */
 export function authoringCell(update: (b: CellBuilder) => void = () => {}): Cell {
@@ -90,7 +91,7 @@ export function renderAuthoring(
   };
   const recordings = { loadStream: () => new Subject() };
   // Photos never arrive: views show their placeholders.
-  const photoCache = { getFile: () => new Promise<Uint8Array>(() => {}) };
+  const photoCache = bytesCache(() => new Promise<Uint8Array>(() => {}));
   const cellsBloc = new FixedBloc(
     CellsLoadSuccess.create((b) => {
       b.cells.replace([cell]);

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Provider } from '../../blocs/provider';
 import { CellType } from '../../models/cell-type';
 import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
-import { drawnPicture, photoCache } from '../recording/photo-cache-fixture';
+import { bytesCache, drawnPicture, photoCache } from '../recording/testing/photo-cache-fixture';
 import { sharePlanIndex } from './language-lesson-list-item';
 import { LessonSubtitle } from './lesson-subtitle';
 import { RoutineListItem } from './routine-list-item';
@@ -54,7 +54,7 @@ describe('RoutineListItem', () => {
   it('shows the routine’s cover photo through the file cache', async () => {
     URL.createObjectURL = vi.fn(() => 'blob:cover');
     URL.revokeObjectURL = vi.fn();
-    const cache = { getFile: vi.fn(async () => new Uint8Array([1])) };
+    const cache = bytesCache(vi.fn(async () => new Uint8Array([1])));
     const routine = testCell((b) => {
       b.cellType = CellType.activity;
       b.name = 'Market day';

@@ -6,7 +6,10 @@ import { Provider } from '../../blocs/provider';
 import { Resource } from '../../models/resource';
 import { RecordingRepository } from '../../repositories/recording-repository';
 import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
+import { MemoryCachedFile } from '../../utils/file-cache/cached-file';
+import type { FileStreamEvent } from '../../utils/file-cache/firebase-persistent-cache-manager';
 import { FirebaseImage, type FirebaseImageProps } from './firebase-image';
+import { bytesCache } from './testing/photo-cache-fixture';
 
 const resource = (path?: string) =>
   Resource.create((b) => {
@@ -24,7 +27,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function showImage(props: FirebaseImageProps, getFile: (path: string) => Promise<Uint8Array> = async () => new Uint8Array([1])) {
-  const cache = { getFile: vi.fn(getFile) };
+  const cache = bytesCache(vi.fn(getFile));
   const view = render(
     <Provider token={FirebasePersistentCacheManager} create={() => cache as unknown as FirebasePersistentCacheManager}>
       <Provider token={RecordingRepository} create={() => ({ loadStream: () => new Subject() }) as unknown as RecordingRepository}>
@@ -57,6 +60,24 @@ describe('FirebaseImage', () => {
   it('shows the name box for a photo that cannot be fetched', async () => {
     const { drawn } = showImage({ resource: resource('u/resources/r1/a.png') }, () => Promise.reject(new Error('offline')));
     await waitFor(() => expect(drawn()).toBe('Spoon'));
+  });
+
+  it('shows the share downloaded while the total is known, and spins while it is not', async () => {
+    const downloads = new Subject<FileStreamEvent>();
+    const cache = { getFileStream: () => downloads };
+    const view = render(
+      <Provider token={FirebasePersistentCacheManager} create={() => cache as unknown as FirebasePersistentCacheManager}>
+        <FirebaseImage resource={resource('u/resources/r1/a.png')} size={100} />
+      </Provider>,
+    );
+    const indicator = () => view.getByRole('progressbar');
+    expect(indicator().getAttribute('aria-busy')).toBe('true');
+    act(() => downloads.next({ kind: 'progress', bytesReceived: 300, totalBytes: 1000 }));
+    expect(indicator().getAttribute('aria-valuenow')).toBe('30');
+    act(() => downloads.next({ kind: 'progress', bytesReceived: 600, totalBytes: undefined }));
+    expect(indicator().getAttribute('aria-busy')).toBe('true');
+    act(() => downloads.next({ kind: 'file', file: new MemoryCachedFile('u/resources/r1/a.png', new Uint8Array([1])) }));
+    await waitFor(() => expect(view.container.querySelector('img')).toBeTruthy());
   });
 
   it('opens a large view on a long press, and closes it by a tap outside', () => {

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useProvided } from '../../blocs/provider';
 import { tr } from '../../configs/translate';
@@ -6,11 +6,12 @@ import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
 import { RecordingRepository } from '../../repositories/recording-repository';
 import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
-import { useObjectUrl } from '../../utils/use-object-url';
 import { useObservable } from '../../utils/use-observable';
+import { CircularProgress } from '../core/circular-progress';
 import { SquareFit } from '../core/square-fit';
 import { Bookmark } from '../lessons/bookmark';
 import '../core/modal-dialog.css';
+import { useCachedPhoto } from './use-cached-photo';
 import './firebase-image.css';
 
 export interface FirebaseImageProps {
@@ -38,22 +39,25 @@ function NameBox({ resource, size }: { resource?: Resource; size?: number }) {
   );
 }
 
-/** The photo at `path` through the file cache: a spinner while it loads, the name box when it cannot. */
+const progressSide = 64;
+
+/**
+ * The photo at `path` through the file cache: while it loads, the share downloaded (a spinner while the
+ * total is unknown); the name box when it cannot be had.
+ */
 function CachedPhoto({ path, resource, size }: { path: string; resource?: Resource; size?: number }) {
-  const cache = useProvided(FirebasePersistentCacheManager);
-  const [failed, setFailed] = useState(false);
-  const url = useObjectUrl(() => cache.getFile(path), path, () => setFailed(true));
-  if (failed) return <NameBox resource={resource} size={size} />;
-  if (!url) {
+  const photo = useCachedPhoto(useProvided(FirebasePersistentCacheManager), path);
+  if (photo.kind === 'failed') return <NameBox resource={resource} size={size} />;
+  if (photo.kind === 'loading') {
     return (
       <div className="firebase-image__loading" style={square(size)}>
-        <IonSpinner name="circular" />
+        <CircularProgress size={Math.min(progressSide, size ?? progressSide)} value={photo.share} />
       </div>
     );
   }
   return (
     <SquareFit side={size}>
-      <img src={url} alt={resource?.name ?? ''} />
+      <img src={photo.url} alt={resource?.name ?? ''} />
     </SquareFit>
   );
 }

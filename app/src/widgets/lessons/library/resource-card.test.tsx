@@ -5,7 +5,7 @@ import { resource } from '../../../blocs/filtered-resources/library-test-fixture
 import type { Resource } from '../../../models/resource';
 import { NavigatorContext } from '../../../navigation/route-context';
 import { Navigator } from '../../../navigator';
-import { drawnPicture, photoCache } from '../../recording/photo-cache-fixture';
+import { drawnPicture, photoCache } from '../../recording/testing/photo-cache-fixture';
 import { ResourceCard } from './resource-card';
 
 afterEach(() => vi.useRealTimers());

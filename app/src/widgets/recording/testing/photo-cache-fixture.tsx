@@ -1,7 +1,18 @@
 // Test support (jsdom): a file cache whose photos arrive at once, and a reading of what an image view drew.
 import type { ReactNode } from 'react';
-import { Provider } from '../../blocs/provider';
-import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
+import { from, map, type Observable } from 'rxjs';
+import { Provider } from '../../../blocs/provider';
+import { MemoryCachedFile } from '../../../utils/file-cache/cached-file';
+import { FirebasePersistentCacheManager, type FileStreamEvent } from '../../../utils/file-cache/firebase-persistent-cache-manager';
+
+/** A cache over `getFile`: its stream delivers what `getFile` answers, without progress. */
+export function bytesCache<F extends (path: string) => Promise<Uint8Array>>(getFile: F) {
+  return {
+    getFile,
+    getFileStream: (path: string): Observable<FileStreamEvent> =>
+      from(getFile(path)).pipe(map((bytes): FileStreamEvent => ({ kind: 'file', file: new MemoryCachedFile(path, bytes) }))),
+  };
+}
 
 /** A cache that answers every path with a few bytes; `read` lists the paths asked for. */
 export function photoCache() {
@@ -9,7 +20,7 @@ export function photoCache() {
   URL.createObjectURL = () => 'blob:photo';
   URL.revokeObjectURL = () => {};
   const read: string[] = [];
-  const cache = { getFile: async (path: string) => (read.push(path), new Uint8Array([1])) };
+  const cache = bytesCache(async (path: string) => (read.push(path), new Uint8Array([1])));
   const provide = (child: ReactNode) => (
     <Provider token={FirebasePersistentCacheManager} create={() => cache as unknown as FirebasePersistentCacheManager}>
       {child}
