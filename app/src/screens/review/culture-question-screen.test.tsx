@@ -62,7 +62,7 @@ async function atCultureScreen({ team = [], answers = [], draws = [0], failure }
     ),
   });
   act(() => harness.auth.changes.next({ uid: 'ann', email: 'ann@example.org' }));
-  await vi.waitFor(() => expect(bloc).toBeDefined());
+  await vi.waitFor(() => expect(bloc).toBeDefined(), { timeout: 5000 });
   await act(async () => await bloc!.getCultureData());
   act(() => {
     bloc!.getTopics();
@@ -70,8 +70,9 @@ async function atCultureScreen({ team = [], answers = [], draws = [0], failure }
   });
   // The screen's module loads on first use, which takes a while on a busy machine.
   await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 5000 });
-  // Ionic defines its elements as they first show, which redraws them once more.
-  await settle();
+  await vi.waitFor(() => expect(page()?.querySelector('.culture-questions__row, [role="alert"]')).not.toBeNull(), { timeout: 5000 });
+  // Ionic defines its elements as they first show, which redraws the page once more.
+  await act(async () => await new Promise((resolve) => setTimeout(resolve, 50)));
   return { ...harness, bloc: bloc!, store, settings, source };
 }
 
