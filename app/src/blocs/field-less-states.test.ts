@@ -6,6 +6,7 @@ import { CultureLoadInProgress } from './culture/culture-state';
 import { FilteredResourcesLoadInProgress } from './filtered-resources/filtered-resources-state';
 import { OverallQuizQuestionNone } from './overall-quiz/overall-quiz-question-state';
 import { PassiveListenReviewLoadInProgress, PassiveListenReviewNone } from './passive-listen-review/passive-listen-review-state';
+import { RecordingStarting, RecordingStopping } from './recording/recording-state';
 import { SettingsLoadInProgress } from './settings/settings-state';
 import { SharedCellsLoadInProgress } from './shared-cells/shared-cells-state';
 import { StatsLoadInProgress } from './stats/stats-state';
@@ -23,6 +24,8 @@ describe('states without fields', () => {
     ['OverallQuizQuestionNone', OverallQuizQuestionNone],
     ['PassiveListenReviewLoadInProgress', PassiveListenReviewLoadInProgress],
     ['PassiveListenReviewNone', PassiveListenReviewNone],
+    ['RecordingStarting', RecordingStarting],
+    ['RecordingStopping', RecordingStopping],
     ['SettingsLoadInProgress', SettingsLoadInProgress],
     ['SharedCellsLoadInProgress', SharedCellsLoadInProgress],
     ['StatsLoadInProgress', StatsLoadInProgress],
