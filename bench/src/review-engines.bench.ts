@@ -94,7 +94,7 @@ const offlineCheck = (online: boolean): Reachability => ({ hasNetwork: async () 
 const portsOver = (online: boolean, cache: FirebasePersistentCacheManager) => ({
   reachability: offlineCheck(online),
   random: new SeededRandomSource(9),
-  cache: { getFile: async () => new Uint8Array(1), cachedKeys: (keys: Iterable<string>) => cache.cachedKeys(keys) },
+  cache: { getFile: async () => new Uint8Array(1), indexLookup: () => cache.indexLookup() },
 });
 
 /** A quiz showing its first question; each step brings the next one. */

@@ -5,7 +5,7 @@ import type { FirebasePersistentCacheManager } from '../../utils/file-cache/fire
 import type { Logger } from '../../utils/logging';
 
 /** What the offline filters ask of the persistent file cache: its index only, never a file or the network. */
-export type CachedMediaIndex = Pick<FirebasePersistentCacheManager, 'cachedKeys'>;
+export type CachedMediaIndex = Pick<FirebasePersistentCacheManager, 'indexLookup'>;
 
 export interface AvailableMedia {
   readonly recordings: Recording[];
@@ -14,19 +14,17 @@ export interface AvailableMedia {
 
 /**
  * The offline filters: the recordings whose audio and the resources whose picture the cache holds, each in
- * their order; an item without its file's path never passes. One index lookup per item, all in one call; a
+ * their order; an item without its file's path never passes. One index lookup per item, from one view of the index; a
  * file that has gone from the device since is caught when its player loads it.
  */
 export async function filterAvailableMedia(recordings: readonly Recording[], resources: readonly Resource[], index: CachedMediaIndex): Promise<AvailableMedia> {
   const audio = pathsOf(recordings, audioPaths, (recording) => recording.audioPath);
   const pictures = pathsOf(resources, picturePaths, (resource) => resource.path);
-  const keys: string[] = [];
-  for (const list of [audio, pictures]) for (const path of list) if (path !== undefined) keys.push(path);
-  const cached = await index.cachedKeys(keys);
-  const held = (path: string | undefined) => path !== undefined && cached.has(path);
+  const held = await index.indexLookup();
+  const isHeld = (path: string | undefined) => path !== undefined && held(path);
   return {
-    recordings: recordings.filter((_, i) => held(audio[i])),
-    resources: resources.filter((_, i) => held(pictures[i])),
+    recordings: recordings.filter((_, i) => isHeld(audio[i])),
+    resources: resources.filter((_, i) => isHeld(pictures[i])),
   };
 }
 
