@@ -1,4 +1,4 @@
-import { IonFab, IonFabButton, IonIcon, IonItem, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonItem, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
 import { school } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useProvided } from '../../blocs/provider';
@@ -75,10 +75,10 @@ function ReviewButton() {
   const navigator = useNavigator();
   return (
     <IonFab vertical="bottom" horizontal="end" slot="fixed" className="dictionary-review">
-      <IonFabButton aria-label={tr('Review')} onClick={() => void navigator.pushNamed('/dictionaryQuiz')}>
-        <IonIcon icon={school} />
-        <span className="dictionary-review__label">{tr('Review')}</span>
-      </IonFabButton>
+      <IonButton shape="round" size="large" className="dictionary-review__button" onClick={() => void navigator.pushNamed('/dictionaryQuiz')}>
+        <IonIcon slot="start" icon={school} />
+        {tr('Review')}
+      </IonButton>
     </IonFab>
   );
 }
