@@ -22,6 +22,8 @@ export function startBackendProcess(): Promise<BackendProcess> {
       ORVANE_HOST: '127.0.0.1',
       ORVANE_DATA: dataDir,
       ORVANE_TEST_API: '1',
+      // Every test signs in from this one address.
+      ORVANE_CODES_PER_CLIENT_HOUR: '10000',
       // The same as the app was built with, so its contact messages and forum calls are accepted.
       ORVANE_SUPPORT_MAIL: process.env.VITE_ORVANE_SUPPORT_MAIL ?? '',
       ORVANE_FORUM_URL: process.env.VITE_ORVANE_FORUM_URL ?? '',

@@ -1,5 +1,5 @@
 // Runs every suite in order (typecheck, unit and integration, production build, e2e)
-// and ends with one line "N passed, N failed" over all of them.
+// and ends with one line "N passed, N failed, N skipped" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -22,6 +22,7 @@ const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'ut
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 const failures = [];
 
 const typecheck = run('typecheck', npm, ['run', 'typecheck']);
@@ -38,6 +39,7 @@ const unit = readJson(`${results}/vitest.json`);
 if (unit) {
   passed += unit.numPassedTests;
   failed += unit.numFailedTests;
+  skipped += unit.numPendingTests + unit.numTodoTests;
 }
 if (!unitOk) {
   failures.push('unit');
@@ -57,6 +59,7 @@ if (build) {
   if (e2e) {
     passed += e2e.stats.expected + e2e.stats.flaky;
     failed += e2e.stats.unexpected;
+    skipped += e2e.stats.skipped;
   }
   if (!e2eOk) {
     failures.push('e2e');
@@ -65,5 +68,5 @@ if (build) {
 }
 
 if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`);
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failures.length ? 1 : 0);

@@ -19,6 +19,8 @@ export interface BackendSettings {
   readonly reviewAccount?: ReviewAccount;
   /** Pages of other origins that may call the API: the Android app's web view by default. */
   readonly appOrigins: readonly string[];
+  /** Sign-in codes one client address may ask for in an hour (ORVANE_CODES_PER_CLIENT_HOUR). */
+  readonly codesPerClientPerHour?: number;
   /** The speech-to-text service's API key; with its address set, automatic transcripts come from it. */
   readonly speechToTextKey?: string;
   /** The speech-to-text service's address (http or https), without the transcription path. */
@@ -46,6 +48,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     appOrigins: env.ORVANE_APP_ORIGINS
       ? env.ORVANE_APP_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean)
       : defaultAppOrigins,
+    codesPerClientPerHour: env.ORVANE_CODES_PER_CLIENT_HOUR ? positiveInteger(env.ORVANE_CODES_PER_CLIENT_HOUR, 'ORVANE_CODES_PER_CLIENT_HOUR') : undefined,
     speechToTextKey: env.ORVANE_SPEECH_TO_TEXT_KEY || undefined,
     speechToTextUrl: env.ORVANE_SPEECH_TO_TEXT_URL
       ? parseHttpUrl(env.ORVANE_SPEECH_TO_TEXT_URL, 'ORVANE_SPEECH_TO_TEXT_URL')
@@ -64,4 +67,10 @@ export function parseHttpUrl(value: string, setting: string): string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${setting} must be an http or https address`);
   if (url.search || url.hash) throw new Error(`${setting} must not hold a query or a fragment`);
   return url.href.replace(/\/+$/, '');
+}
+
+function positiveInteger(value: string, setting: string): number {
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1) throw new Error(`${setting} must be a whole number above 0, not "${value}"`);
+  return number;
 }

@@ -62,6 +62,8 @@ export interface StartOptions {
   appOrigins?: readonly string[];
   /** The culture questions an empty catalogue is seeded with; the committed catalogue by default. */
   cultureCatalogue?: string;
+  /** Sign-in codes one client address may ask for in an hour; a deployment behind one address for many raises it. */
+  codesPerClientPerHour?: number;
   /** How often live sockets are pinged and their sessions checked again; in-process tests shorten it. */
   heartbeatMs?: number;
   /** Registers further callable functions (in-process tests use it). */
@@ -101,7 +103,13 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     allowFake: options.testApi === true,
     timeoutMs: options.speechToTextTimeoutMs,
   });
-  registerFunctions(functions, { ...services, forumUrl: options.forumUrl, exports, speechToText });
+  registerFunctions(functions, {
+    ...services,
+    forumUrl: options.forumUrl,
+    exports,
+    speechToText,
+    codesPerClientPerHour: options.codesPerClientPerHour,
+  });
   options.addFunctions?.(functions);
 
   const server: FastifyInstance = Fastify({ logger: false, bodyLimit: maxRequestBytes, schemaController: { compilersFactory: noSchemaCompilers } });

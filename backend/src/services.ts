@@ -81,7 +81,7 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
     authenticator: new Authenticator(sessions),
     users,
     codes,
-    customTokens: new CustomTokens(loadOrCreateKey(dataDir, 'custom-tokens'), now),
+    customTokens: new CustomTokens(db, loadOrCreateKey(dataDir, 'custom-tokens'), now),
     mail,
     sockets,
     store,

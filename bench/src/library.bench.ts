@@ -1,22 +1,25 @@
-// The library's state holder over 10,000 resources, 30,000 recordings and 500 cells: the first load,
-// one search keystroke and one recordings event, each against a plain pass over the same arrays.
-import { Subject } from 'rxjs';
+// The library at 1,000, 10,000 and 50,000 resources (three recordings each, a cell per twenty): a
+// search keystroke and one changed document on its way from the live socket to the library's new
+// state, each against one plain pass over the same records, and how each grows with the library.
 import { Bloc } from '../../app/src/blocs/bloc';
 import { CellsLoadSuccess, type CellsState } from '../../app/src/blocs/cells/cells-state';
 import { FilteredResourcesBloc } from '../../app/src/blocs/filtered-resources/filtered-resources-bloc';
+import { FilteredResourcesLoadSuccess } from '../../app/src/blocs/filtered-resources/filtered-resources-state';
 import { Cell } from '../../app/src/models/cell';
 import { CellType } from '../../app/src/models/cell-type';
 import { ImmutableList } from '../../app/src/models/engine';
 import { Recording } from '../../app/src/models/recording';
 import { Resource } from '../../app/src/models/resource';
-import { report, time, type Timing } from './measure';
+import { serializers } from '../../app/src/serializers';
+import { gate, summarize, time, type Timing } from './measure';
+import { FeedDocuments, feedRepository, storedDocs } from './testing/live-feed';
 
-const cellCount = 500;
-const resourceCount = 10_000;
-const recordingCount = 30_000;
-const keystrokeBudgetMs = 16;
-const recordingsEventBudgetMs = 50;
+const sizes = [1_000, 10_000, 50_000] as const;
+const frameMs = 16;
+const changeBudgetMs = 8;
 const words = ['bread', 'market', 'river', 'kitchen', 'school', 'garden', 'mango', 'bus', 'church', 'field'];
+const typed = ['b', 'br', 'bre', 'brea', 'bread', 'bread ', 'bread i', 'bread it', 'bread ite', 'bread item'];
+const id = (prefix: string, i: number) => `${prefix}-${String(i).padStart(6, '0')}`;
 
 class CellsFeed extends Bloc<CellsState> {
   constructor(state: CellsState) {
@@ -24,51 +27,43 @@ class CellsFeed extends Bloc<CellsState> {
   }
 }
 
-function makeCells(): ImmutableList<Cell> {
-  return ImmutableList.from(
-    Array.from({ length: cellCount }, (_, i) =>
-      Cell.create((b) => {
-        b.id = `cell-${i}`;
-        b.level = (i % 4) + 1;
-        b.learningPlan = (i % 20) + 1;
-        b.cellType = i % 10 === 0 ? CellType.activity : CellType.vocabulary;
-        b.name = `${words[i % words.length]} lesson ${i}`;
-        b.notes = i % 3 === 0 ? `notes about the ${words[(i + 3) % words.length]}` : undefined;
-        b.isStarted = b.isSetAside = b.isBuilt = b.isImplemented = false;
-        b.listenAndAct = b.practicedPriorCell = b.reviewDone = b.overallReviewDone = false;
-      }),
-    ),
+function makeLibrary(resourceCount: number) {
+  const cellCount = Math.max(1, resourceCount / 20);
+  const cells = Array.from({ length: cellCount }, (_, i) =>
+    Cell.create((b) => {
+      b.id = id('cell', i);
+      b.level = (i % 4) + 1;
+      b.learningPlan = (i % 20) + 1;
+      b.cellType = i % 10 === 0 ? CellType.activity : CellType.vocabulary;
+      b.name = `${words[i % words.length]} lesson ${i}`;
+      b.notes = i % 3 === 0 ? `notes about the ${words[(i + 3) % words.length]}` : undefined;
+      b.isStarted = b.isSetAside = b.isBuilt = b.isImplemented = false;
+      b.listenAndAct = b.practicedPriorCell = b.reviewDone = b.overallReviewDone = false;
+    }),
   );
-}
-
-function makeResources(): ImmutableList<Resource> {
-  return ImmutableList.from(
-    Array.from({ length: resourceCount }, (_, i) =>
-      Resource.create((b) => {
-        b.id = `resource-${i}`;
-        b.cellId = `cell-${i % cellCount}`;
-        b.name = `${words[(i * 7) % words.length]} item ${i}`;
-        b.frequencyScore = 1;
-        b.isCapturedPhrase = i % 9 === 0;
-        b.recordingIds.replace([0, 1, 2].map((n) => `recording-${i * 3 + n}`));
-      }),
-    ),
+  const resources = Array.from({ length: resourceCount }, (_, i) =>
+    Resource.create((b) => {
+      b.id = id('resource', i);
+      b.cellId = id('cell', i % cellCount);
+      b.name = `${words[(i * 7) % words.length]} item ${i}`;
+      b.frequencyScore = 1;
+      b.isCapturedPhrase = i % 9 === 0;
+      b.recordingIds.replace([0, 1, 2].map((n) => id('recording', i * 3 + n)));
+    }),
   );
-}
-
-function makeRecordings(): Recording[] {
-  return Array.from({ length: recordingCount }, (_, i) =>
+  const recordings = Array.from({ length: resourceCount * 3 }, (_, i) =>
     Recording.create((b) => {
-      b.id = `recording-${i}`;
-      b.resourceId = `resource-${Math.floor(i / 3)}`;
-      b.cellId = `cell-${Math.floor(i / 3) % cellCount}`;
+      b.id = id('recording', i);
+      b.resourceId = id('resource', Math.floor(i / 3));
+      b.cellId = id('cell', Math.floor(i / 3) % cellCount);
       b.isStarred = i % 5 === 0;
     }),
   );
+  return { cells, resources, recordings };
 }
 
-/** The baseline: one pass over the arrays, reading the fields a filter reads. */
-function plainPass(cells: ImmutableList<Cell>, resources: ImmutableList<Resource>, recordings: readonly Recording[]): number {
+/** The baseline: one pass over the records, reading the fields a filter reads. */
+function plainPass({ cells, resources, recordings }: ReturnType<typeof makeLibrary>): number {
   let n = 0;
   for (const cell of cells) n += cell.level;
   for (const resource of resources) if (resource.name.includes('x')) n++;
@@ -76,56 +71,92 @@ function plainPass(cells: ImmutableList<Cell>, resources: ImmutableList<Resource
   return n;
 }
 
-export default async function libraryBench(): Promise<boolean> {
-  const cells = makeCells();
-  const resources = makeResources();
-  const recordings = makeRecordings();
+/** A library open on all levels with the bookmark filter on, fed by live queries. */
+function openLibrary(library: ReturnType<typeof makeLibrary>, docs: { resources: ReturnType<typeof storedDocs>; recordings: ReturnType<typeof storedDocs> }) {
+  const feed = new FeedDocuments();
+  feed.hold('resources', docs.resources);
+  feed.hold('recordings', docs.recordings);
   const cellsState = CellsLoadSuccess.create((b) => {
-    b.cells.replace(cells);
+    b.cells.replace(ImmutableList.from(library.cells));
     b.currentLevel = 1;
   });
-  const open = () => {
-    const resourceQuery = new Subject<ImmutableList<Resource>>();
-    const recordingQuery = new Subject<ImmutableList<Recording>>();
-    const bloc = new FilteredResourcesBloc(new CellsFeed(cellsState), { queryStream: () => recordingQuery }, { queryStream: () => resourceQuery });
-    resourceQuery.next(resources);
-    recordingQuery.next(ImmutableList.from(recordings));
-    return { bloc, recordingQuery };
-  };
-
-  const baseline = await time(() => plainPass(cells, resources, recordings), 30, 5);
-  const firstLoad = await time(() => void open().bloc.close(), 10, 2);
-
-  const { bloc, recordingQuery } = open();
+  const bloc = new FilteredResourcesBloc(new CellsFeed(cellsState), feedRepository(feed, Recording, 'recordings'), feedRepository(feed, Resource, 'resources'));
   for (let level = 2; level <= 4; level++) bloc.useLevel(level);
   bloc.useBookmarked();
-  const typed = ['b', 'br', 'bre', 'brea', 'bread', 'bread ', 'bread i', 'bread it', 'bread ite', 'bread item'];
-  let key = 0;
-  const keystroke = await time(() => bloc.setAllSearchText(typed[key++ % typed.length]!), 50, 10);
-
-  // One recording starred or unstarred at a time, as the live query delivers it: a new list with one new record.
-  const deliveries = Array.from({ length: 23 }, (_, n) => {
-    const changed = recordings.slice();
-    changed[n] = changed[n]!.rebuild((b) => (b.isStarred = !b.isStarred));
-    return ImmutableList.from(changed);
-  });
-  let delivery = 0;
-  const recordingsEvent = await time(() => recordingQuery.next(deliveries[delivery++]!), 20, 3);
-  await bloc.close();
-
-  console.log(`\nLibrary over ${resourceCount} resources, ${recordingCount} recordings and ${cellCount} cells (all levels, bookmark filter on)`);
-  const ratiosOk = report('Against one plain pass over the arrays', [
-    { name: 'first load (cells, resources, recordings)', measured: firstLoad, baseline },
-    { name: 'one search keystroke', measured: keystroke, baseline },
-    { name: 'one recordings event', measured: recordingsEvent, baseline },
-  ]);
-  const keystrokeOk = within('one search keystroke', keystroke, keystrokeBudgetMs);
-  const eventOk = within('one recordings event', recordingsEvent, recordingsEventBudgetMs);
-  return ratiosOk && keystrokeOk && eventOk;
+  return { feed, bloc };
 }
 
-function within(name: string, timing: Timing, budgetMs: number): boolean {
-  const ok = timing.p95 <= budgetMs;
-  console.log(`  budget: ${name} within ${budgetMs} ms (median ${timing.median.toFixed(2)} ms, p95 ${timing.p95.toFixed(2)} ms)${ok ? ' (within budget)' : ' (OVER BUDGET)'}`);
+interface Figures {
+  size: number;
+  baseline: Timing;
+  coldKeystroke: Timing;
+  warmKeystroke: Timing;
+  resourceChange: Timing;
+  recordingChange: Timing;
+}
+
+async function measure(size: number): Promise<Figures> {
+  const library = makeLibrary(size);
+  const docs = { resources: storedDocs(Resource, library.resources), recordings: storedDocs(Recording, library.recordings) };
+  const baseline = await time(() => plainPass(library), 20, 3);
+
+  // Cold: the first keystroke on a library just loaded.
+  const cold: number[] = [];
+  for (let run = 0; run < 8; run++) {
+    const { bloc } = openLibrary(library, docs);
+    const start = performance.now();
+    bloc.setAllSearchText('b');
+    cold.push(performance.now() - start);
+    await bloc.close();
+  }
+
+  const { feed, bloc } = openLibrary(library, docs);
+  if (!(bloc.state instanceof FilteredResourcesLoadSuccess) || bloc.state.allResources.size !== size) throw new Error('the library did not load');
+  let key = 0;
+  const warmKeystroke = await time(() => bloc.setAllSearchText(typed[key++ % typed.length]!), 100, 20);
+  bloc.setAllSearchText('');
+
+  // One resource renamed, one recording starred or unstarred: a change message each, until the new state.
+  let n = 0;
+  const renamed = (i: number) => serializers.write(Resource, library.resources[i]!.rebuild((b) => (b.name = `${b.name} renamed ${n}`)));
+  const resourceChange = await time(() => {
+    const i = (n++ * 7919) % size;
+    const before = bloc.state;
+    feed.change('resources', library.resources[i]!.id, renamed(i));
+    if (bloc.state === before) throw new Error('the change did not reach the library');
+  }, 50, 10);
+  let m = 0;
+  const recordingChange = await time(() => {
+    const i = (m++ * 7919) % (size * 3);
+    const recording = library.recordings[i]!;
+    const before = bloc.state;
+    feed.change('recordings', recording.id, serializers.write(Recording, recording.rebuild((b) => (b.isStarred = m % 2 === 0 ? !b.isStarred : b.isStarred))));
+    if (m % 2 === 0 && bloc.state === before) throw new Error('the change did not reach the library');
+  }, 50, 10);
+  await bloc.close();
+  return { size, baseline, coldKeystroke: summarize(cold), warmKeystroke, resourceChange, recordingChange };
+}
+
+export default async function libraryBench(): Promise<boolean> {
+  const all: Figures[] = [];
+  for (const size of sizes) all.push(await measure(size));
+  const [small, mid, large] = all as [Figures, Figures, Figures];
+  let ok = true;
+  console.log('\nLibrary: all levels, bookmark filter on; each figure against one plain pass over the same records');
+  for (const f of all) {
+    const k = `${f.size / 1000}k`;
+    const pass = { baselineName: `one plain pass at ${k}`, baseline: f.baseline.median, unit: 'ms' as const };
+    ok = gate({ name: `keystroke p95 at ${k}, cold`, value: f.coldKeystroke.p95, ...pass, ...(f === large ? { budget: `<= ${frameMs} ms`, ok: f.coldKeystroke.p95 <= frameMs } : {}) }) && ok;
+    ok = gate({ name: `keystroke p95 at ${k}, warm`, value: f.warmKeystroke.p95, ...pass, ...(f === large ? { budget: `<= ${frameMs} ms`, ok: f.warmKeystroke.p95 <= frameMs } : {}) }) && ok;
+    ok = gate({ name: `one changed resource to the new state at ${k}, median`, value: f.resourceChange.median, ...pass, ...(f === mid ? { budget: `<= ${changeBudgetMs} ms`, ok: f.resourceChange.median <= changeBudgetMs } : {}) }) && ok;
+    ok = gate({ name: `one changed recording to the new state at ${k}, median`, value: f.recordingChange.median, ...pass, ...(f === mid ? { budget: `<= ${changeBudgetMs} ms`, ok: f.recordingChange.median <= changeBudgetMs } : {}) }) && ok;
+  }
+  console.log('  growth:');
+  const growth = (name: string, value: number, base: number, baseName: string, limit: number) =>
+    gate({ name, value: value / base, unit: 'x', baselineName: `for ${large.size / mid.size}x the items`, baseline: 1, budget: `<= ${limit}x ${baseName}`, ok: value / base <= limit });
+  ok = growth('  cold keystroke p95, 50k against 10k', large.coldKeystroke.p95, mid.coldKeystroke.p95, 'the 10k figure', 6) && ok;
+  ok = growth('  warm keystroke p95, 50k against 10k', large.warmKeystroke.p95, mid.warmKeystroke.p95, 'the 10k figure', 6) && ok;
+  ok = gate({ name: '  changed resource, 50k against 1k', value: large.resourceChange.median / small.resourceChange.median, unit: 'x', baselineName: 'for 50x the items', baseline: 1, budget: '<= 2x the 1k figure', ok: large.resourceChange.median <= 2 * small.resourceChange.median }) && ok;
+  ok = gate({ name: '  changed recording, 50k against 1k', value: large.recordingChange.median / small.recordingChange.median, unit: 'x', baselineName: 'for 50x the items', baseline: 1, budget: '<= 2x the 1k figure', ok: large.recordingChange.median <= 2 * small.recordingChange.median }) && ok;
   return ok;
 }

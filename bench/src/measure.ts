@@ -53,3 +53,24 @@ export function report(title: string, rows: readonly Row[]): boolean {
   }
   return ok;
 }
+
+export interface Gate {
+  /** What is measured, such as "keystroke p95 at 50k". */
+  readonly name: string;
+  readonly value: number;
+  readonly unit: 'ms' | 'KiB' | 'MB' | 'x';
+  /** The yardstick measured in the same run, and its figure in the same unit. */
+  readonly baselineName: string;
+  readonly baseline: number;
+  /** The budget, in words, and whether it holds; none for a figure that is only shown. */
+  readonly budget?: string;
+  readonly ok?: boolean;
+}
+
+/** One line per measure: its figure, its ratio to the baseline, and its budget. */
+export function gate({ name, value, unit, baselineName, baseline, budget, ok }: Gate): boolean {
+  const ratio = value / baseline;
+  const verdict = budget === undefined ? '' : `, budget ${budget}: ${ok ? 'ok' : 'OVER BUDGET'}`;
+  console.log(`  ${name}: ${value.toFixed(2)} ${unit} = ${ratio.toFixed(2)}x ${baselineName} (${baseline.toFixed(2)} ${unit})${verdict}`);
+  return ok ?? true;
+}

@@ -101,7 +101,7 @@ const ownSecrets: Partial<Record<string, readonly SecretParam[]>> = {
 export function callable(name: string): CallableFunction<unknown, Promise<unknown>> {
   return onCall({ region, secrets: [...commonSecrets, ...(ownSecrets[name] ?? [])], ...longCalls[name] }, async (request) => {
     try {
-      return await registry.call(name, callerOf(request), request.data, store);
+      return await registry.call(name, callerOf(request), request.data, store, { clientAddress: request.rawRequest?.ip });
     } catch (error) {
       throw toHttpsError(error);
     }

@@ -56,6 +56,17 @@ export abstract class Bloc<S> {
     if (this.closed) return;
     if (this.firstStatePending) this.firstStatePending = false;
     else if (statesEqual(state, this.current)) return;
+    this.notifyAll(state);
+  }
+
+  /** As `emit`, for a state its caller knows to differ from the current one: it skips the comparison. */
+  protected emitChanged(state: S): void {
+    if (this.closed || state === this.current) return;
+    this.firstStatePending = false;
+    this.notifyAll(state);
+  }
+
+  private notifyAll(state: S): void {
     this.current = state;
     for (const listener of [...this.listeners]) listener(state);
   }

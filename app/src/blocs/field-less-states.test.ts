@@ -9,6 +9,7 @@ import { SettingsLoadInProgress } from './settings/settings-state';
 import { SharedCellsLoadInProgress } from './shared-cells/shared-cells-state';
 import { StatsLoadInProgress } from './stats/stats-state';
 import { TimerReady } from './timer/timer-state';
+import { TranscriptLoadInProgress } from './transcript/transcript-state';
 import { UserNotLoggedIn } from './user/user-state';
 import { WordDefinitionLoadInProgress } from './word-definition/word-definition-state';
 
@@ -23,6 +24,7 @@ describe('states without fields', () => {
     ['SharedCellsLoadInProgress', SharedCellsLoadInProgress],
     ['StatsLoadInProgress', StatsLoadInProgress],
     ['TimerReady', TimerReady],
+    ['TranscriptLoadInProgress', TranscriptLoadInProgress],
     ['WordDefinitionLoadInProgress', WordDefinitionLoadInProgress],
   ])('%s: two instances are distinct states, so each new one is published', (_name, State) => {
     const first = new State();

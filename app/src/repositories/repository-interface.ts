@@ -1,4 +1,4 @@
-import { EMPTY, concatMap, map, of, type Observable } from 'rxjs';
+import { EMPTY, concatMap, defer, map, of, type Observable } from 'rxjs';
 import type { TasksBloc } from '../blocs/tasks/tasks-bloc';
 import type { DocumentEntry, Documents, FilterValue, QueryFilter, Snapshot, Source } from '../cloud/documents';
 import { tr } from '../configs/translate';
@@ -10,6 +10,7 @@ import { NoSuchItemException } from '../utils/exceptions';
 import { Logger } from '../utils/logging';
 import { FileManager, type FileManagerPorts } from './file-manager';
 import { RepositoryEvent } from './repository-event';
+import { ReusingReader } from './reusing-reader';
 
 export type RepositoryRecord = AnyRecord & WithId;
 
@@ -121,9 +122,16 @@ export class RepositoryInterface<T extends RepositoryRecord> {
     return this.recordsOf(snapshot);
   }
 
-  /** Live query: a new list at every change. */
+  /**
+   * Live query: a new list at every change. A document whose data is the same object as in the
+   * previous snapshot keeps its record, so one change costs one read and unchanged records stay
+   * identical from list to list.
+   */
   queryStream(filter?: FieldFilter): Observable<ImmutableList<T>> {
-    return this.ports.documents.watchQuery(this.collectionPath, this.queryFilter(filter)).pipe(map((snapshot) => this.recordsOf(snapshot)));
+    return defer(() => {
+      const reader = new ReusingReader<T>((doc) => this.readOrSkip(doc));
+      return this.ports.documents.watchQuery(this.collectionPath, this.queryFilter(filter)).pipe(map((snapshot) => reader.read(snapshot.docs)));
+    });
   }
 
   /** Live document: an event at every change, without an item while the document is missing. */

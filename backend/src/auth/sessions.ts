@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from '../store/database.js';
 import type { Caller } from './caller.js';
+import { jose } from './jose.js';
 
 /** A session unused for this long is over: the learner signs in again with a new code. */
 export const sessionIdleLimitMs = 90 * 24 * 3600 * 1000;
@@ -65,6 +65,7 @@ export class Sessions {
     const id = randomUUID();
     const now = this.now();
     this.insert.run(id, uid, email ?? null, now, now);
+    const { SignJWT } = await jose();
     return new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(uid).setJti(id).setIssuedAt(Math.floor(now / 1000)).sign(this.key);
   }
 
@@ -109,6 +110,7 @@ export class Sessions {
 
   private async sessionId(token: string): Promise<string | undefined> {
     try {
+      const { jwtVerify } = await jose();
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: new Date(this.now()) });
       return typeof payload.jti === 'string' && typeof payload.sub === 'string' ? payload.jti : undefined;
     } catch {

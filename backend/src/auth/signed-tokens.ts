@@ -1,7 +1,9 @@
-import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
+import type { JWTPayload } from 'jose';
+import { jose } from './jose.js';
 
 /** A token signed with `key` for one audience, expiring at `expiresAt` (ms since the epoch). */
-export function signToken(claims: JWTPayload, subject: string, audience: string, key: Uint8Array, now: number, expiresAt: number): Promise<string> {
+export async function signToken(claims: JWTPayload, subject: string, audience: string, key: Uint8Array, now: number, expiresAt: number): Promise<string> {
+  const { SignJWT } = await jose();
   return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(subject)
@@ -15,6 +17,7 @@ export function signToken(claims: JWTPayload, subject: string, audience: string,
 export async function verifyToken(token: unknown, audience: string, key: Uint8Array, now: number): Promise<JWTPayload | null> {
   if (typeof token !== 'string') return null;
   try {
+    const { jwtVerify } = await jose();
     const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], audience, currentDate: new Date(now), requiredClaims: ['exp'] });
     return payload;
   } catch {

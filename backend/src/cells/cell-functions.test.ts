@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => close());
 
-const call = async (name: string, data: unknown, caller = uid) => functions.find(name)!.handler({ uid: caller }, data, services.store);
+const call = async (name: string, data: unknown, caller = uid) => functions.find(name)!.handler({ uid: caller }, data, services.store, {});
 const failure = (name: string, data: unknown, caller = uid) =>
   call(name, data, caller).then(
     () => 'succeeded',

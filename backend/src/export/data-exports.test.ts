@@ -99,10 +99,13 @@ describe('exportData', () => {
     expect(() => exports.start({ uid: 'alice' }, storeWith())).toThrow(expect.objectContaining({ status: 'failed-precondition' }));
   });
 
-  it('sends nothing and keeps nothing when the archive cannot be made, and lets the caller try again', async () => {
+  it('mails that the export failed, keeps nothing, when the archive cannot be made, and lets the caller try again', async () => {
     exports.start(alice, storeWith(undefined, new Error('disk gone')));
     await exports.idle();
-    expect(mails).toEqual([]);
+    expect(mails).toEqual([expect.objectContaining({ to: alice.email, subject: 'Your Orvane data export failed' })]);
+    expect(mails[0]?.text).toMatch(/ask for the export again/);
+    expect(mails[0]?.text).not.toMatch(/token=/);
+    mails.length = 0;
     expect(reported).toEqual(['the data export of alice failed']);
     expect(await archives()).toEqual([]);
     exports.start(alice, storeWith());

@@ -1,7 +1,7 @@
 import type { Caller } from '../auth/caller.js';
 import { ApiError } from '../errors.js';
 import type { Store } from '../store/store-port.js';
-import { exportReadyMail } from './export-mail.js';
+import { exportFailedMail, exportReadyMail } from './export-mail.js';
 import type { ExportShelf } from './export-shelf.js';
 
 /** How long a download link and its archive are kept. */
@@ -39,7 +39,12 @@ export class DataExports {
     if (this.running.has(uid)) throw new ApiError('already-exists', 'An export of your data is already running');
     if (!email) throw new ApiError('failed-precondition', 'The account has no e-mail address to send the link to');
     const job = this.run(uid, email, store)
-      .catch((error: unknown) => (this.options.report ?? console.error)(`the data export of ${uid} failed`, error))
+      .catch(async (error: unknown) => {
+        (this.options.report ?? console.error)(`the data export of ${uid} failed`, error);
+        await store.mail.send(exportFailedMail(email, this.options.mailFrom)).catch((mailError: unknown) => {
+          (this.options.report ?? console.error)(`the mail about the failed data export of ${uid} could not be sent`, mailError);
+        });
+      })
       .finally(() => this.running.delete(uid));
     this.running.set(uid, job);
     return this.options.answerWhenDone ? job : Promise.resolve();

@@ -12,3 +12,15 @@ export function exportReadyMail(to: string, from: string, link: string, expiresA
       'If you did not ask for an export, you can ignore this mail.\n',
   };
 }
+
+/** Sent in place of the link when the export could not be made. */
+export function exportFailedMail(to: string, from: string): OutgoingMail {
+  return {
+    to,
+    from,
+    subject: 'Your Orvane data export failed',
+    text:
+      'The export of your Orvane data that you asked for could not be made, so there is no link to download it.\n\n' +
+      "Nothing of your data was changed. You may ask for the export again in the app's settings (Export data).\n",
+  };
+}

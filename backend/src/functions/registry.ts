@@ -2,10 +2,16 @@ import type { Caller } from '../auth/caller.js';
 import { ApiError } from '../errors.js';
 import type { Store } from '../store/store-port.js';
 
+/** Where a call comes from, as the server saw it; never taken from the data. */
+export interface CallOrigin {
+  /** The client's network address, for limits per client. */
+  readonly clientAddress?: string;
+}
+
 /** A callable function of a signed-in caller; `data` is the request's, never trusted for who calls. */
-export type CallableFunction = (caller: Caller, data: unknown, store: Store) => unknown;
+export type CallableFunction = (caller: Caller, data: unknown, store: Store, origin: CallOrigin) => unknown;
 /** A callable function that signed-out callers may use too (signing in, for one). */
-export type PublicCallableFunction = (caller: Caller | null, data: unknown, store: Store) => unknown;
+export type PublicCallableFunction = (caller: Caller | null, data: unknown, store: Store, origin: CallOrigin) => unknown;
 
 interface Entry {
   readonly handler: PublicCallableFunction;
@@ -19,7 +25,7 @@ export class FunctionRegistry {
   private readonly entries = new Map<string, Entry>();
 
   register(name: string, handler: CallableFunction): void {
-    this.add(name, { handler: (caller, data, store) => handler(caller!, data, store), signedInOnly: true });
+    this.add(name, { handler: (caller, data, store, origin) => handler(caller!, data, store, origin), signedInOnly: true });
   }
 
   registerPublic(name: string, handler: PublicCallableFunction): void {
@@ -36,11 +42,11 @@ export class FunctionRegistry {
   }
 
   /** Runs `name` for `caller`, answering null for no result; refuses unknown names and signed-out callers of signed-in functions. */
-  async call(name: string, caller: Caller | null, data: unknown, store: Store): Promise<unknown> {
+  async call(name: string, caller: Caller | null, data: unknown, store: Store, origin: CallOrigin = {}): Promise<unknown> {
     const entry = this.entries.get(name);
     if (!entry) throw new ApiError('not-found', 'No such function');
     if (entry.signedInOnly && !caller) throw new ApiError('unauthenticated', 'Sign in to call this function');
-    return (await entry.handler(caller, data ?? null, store)) ?? null;
+    return (await entry.handler(caller, data ?? null, store, origin)) ?? null;
   }
 
   private add(name: string, entry: Entry): void {

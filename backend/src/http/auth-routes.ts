@@ -6,6 +6,7 @@ import type { Sessions } from '../auth/sessions.js';
 import type { User, Users } from '../auth/users.js';
 import { normalizeEmail } from '../auth/email-address.js';
 import { ApiError } from '../errors.js';
+import { RateLimit } from '../limits/rate-limit.js';
 import { bodyObject } from './replies.js';
 
 export interface AuthRouteServices {
@@ -21,6 +22,10 @@ export interface AuthRouteServices {
   readonly now: () => number;
 }
 
+/** Wrong passwords for one address within the lockout, after which it is locked out until the lockout ends. */
+export const maxPasswordFailures = 5;
+export const passwordLockoutMs = 15 * 60 * 1000;
+
 /** Deleting an account needs a sign-in this recent, so a session left open somewhere cannot do it. */
 export const recentSignInMs = 5 * 60 * 1000;
 
@@ -33,18 +38,26 @@ export function registerAuthRoutes(server: FastifyInstance, services: AuthRouteS
   const signedIn = async (user: User) => ({ result: { uid: user.uid, email: user.email, session: await sessions.mint(user.uid, user.email) } });
 
   server.post('/api/auth/custom-token', async (request) => {
-    const named = await customTokens.verify(bodyObject(request.body).token);
+    const named = await customTokens.exchange(bodyObject(request.body).token);
     // The account may have been deleted since the token was made.
     const user = named && users.byUid(named.uid);
     if (!user) throw new ApiError('unauthenticated', 'The sign-in token is not valid; sign in again');
     return signedIn(user);
   });
 
+  const passwordFailures = new RateLimit(maxPasswordFailures, passwordLockoutMs, services.now);
   server.post('/api/auth/password', async (request) => {
     const { email, password } = bodyObject(request.body);
+    const address = typeof email === 'string' ? email.trim().toLowerCase() : '';
+    // Locked out even for the right password, or guessing would go on and tell when it hit.
+    if (passwordFailures.exhausted(address)) {
+      throw new ApiError('resource-exhausted', 'Too many wrong passwords for this address; try again in a quarter of an hour');
+    }
     if (!isReviewAccount(services.reviewAccount, email, password)) {
+      passwordFailures.take(address);
       throw new ApiError('unauthenticated', 'The e-mail address or the password is wrong');
     }
+    passwordFailures.reset(address);
     return signedIn(users.findOrCreate(normalizeEmail(email)));
   });
 

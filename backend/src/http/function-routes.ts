@@ -16,6 +16,6 @@ export function registerFunctionRoutes(
     const caller = await authenticator.fromAuthorization(request.headers.authorization);
     if (!functions.find(request.params.name)) throw new ApiError('not-found', 'No such function');
     const body = bodyObject(request.body);
-    return { result: await functions.call(request.params.name, caller, body.data, store) };
+    return { result: await functions.call(request.params.name, caller, body.data, store, { clientAddress: request.ip }) };
   });
 }

@@ -192,6 +192,14 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerState> {
     }
   }
 
+  /** A source the player refused, or our own fault in handing it over, leaves nothing to play; others pass on. */
+  private refused(error: unknown, what: string): void {
+    if (isPlayerRefusal(error)) this.log.severe(`${what} with exception`, error);
+    else if (isProgramError(error)) this.log.severe(`${what} with error`, error);
+    else throw error;
+    this.emit(AudioPlayerNone.create());
+  }
+
   private source(audioPath: string, title: string | undefined, audio: CachedFile, image: CachedFile | null): FileAudioSource {
     return fileSource(audio, { id: audioPath, title: title ?? '', artwork: image ?? undefined, playable: true });
   }
@@ -275,10 +283,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerState> {
       this.emit(AudioPlayerReady.create((b) => (b.player = this.player)));
     } catch (error) {
       if (this.isClosed) return false;
-      if (isPlayerRefusal(error)) this.log.severe(`failed to load audio file ${localPath} with exception`, error);
-      else if (isProgramError(error)) this.log.severe(`failed to load audio file ${localPath} with error`, error);
-      else throw error;
-      this.emit(AudioPlayerNone.create());
+      this.refused(error, `failed to load audio file ${localPath}`);
     }
     return true;
   }
@@ -314,10 +319,7 @@ export class AudioPlayerBloc extends Bloc<AudioPlayerState> {
       this.emit(AudioPlayerReady.create((b) => (b.player = this.player)));
     } catch (error) {
       if (this.isClosed) return false;
-      if (isPlayerRefusal(error)) this.log.severe('failed to load audio playlist with exception', error);
-      else if (isProgramError(error)) this.log.severe('failed to load audio playlist with error', error);
-      else throw error;
-      this.emit(AudioPlayerNone.create());
+      this.refused(error, 'failed to load audio playlist');
     }
     return true;
   }

@@ -19,7 +19,8 @@ import {
   FilteredResourcesLoadSuccessBuilder,
   type FilteredResourcesState,
 } from './filtered-resources-state';
-import { filterCells, filterResources, lessonsOf, ownedBy, routinesOf } from './library-filters';
+import { carryIndex, carryStarMarks, filterCells, filterResources, lessonsOf, ownedBy, passesResourceFilter, routinesOf, type ResourceFilter } from './library-filters';
+import { changesBetween, checkIdOrder, patchById, search, type Change } from './list-changes';
 
 /** What the library reads of the cells state holder. */
 export type CellsFeed = Pick<Bloc<CellsState>, 'state' | 'subscribe'>;
@@ -170,13 +171,62 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
   }
 
   private onResources(resources: ImmutableList<Resource>): void {
+    const previous = this.latestResources;
     this.latestResources = resources;
-    this.rebuild(() => {});
+    const state = this.patchable();
+    const changes = state && previous && changesBetween(previous, resources);
+    if (!state || !changes) return this.rebuild(() => {});
+    if (changes.length === 0) return;
+    const { cellsById } = state;
+    const all = patchList(state.allResources, changes, (resource) => (cellsById.has(resource.cellId) ? resource : undefined));
+    carryIndex(state.allResources, all, cellsById, changes);
+    const filter = resourceFilterOf(state);
+    const filtered = patchList(state.filteredResources, changes, (resource) => (passesResourceFilter(resource, filter) ? resource : undefined));
+    this.emitChanged(
+      state.rebuild((b) => {
+        b.allResources.replace(all);
+        b.filteredResources.replace(filtered);
+      }),
+    );
   }
 
   private onRecordings(recordings: ImmutableList<Recording>): void {
+    const previous = this.latestRecordings;
     this.latestRecordings = recordings;
-    this.rebuild(() => {});
+    const state = this.patchable();
+    const changes = state && previous && changesBetween(previous, recordings);
+    if (!state || !changes) return this.rebuild(() => {});
+    if (changes.length === 0) return;
+    const owned = (recording: Recording | undefined) => (recording && state.cellsById.has(recording.cellId ?? '') ? recording : undefined);
+    const ownedChanges = changes
+      .map(({ id, before, after }) => ({ id, before: owned(before), after: owned(after) }))
+      .filter((change) => change.before || change.after);
+    const all = patchList(state.allRecording, ownedChanges, owned);
+    carryStarMarks(state.allRecording, all, ownedChanges);
+    let filtered = state.filteredResources;
+    // Recordings narrow the resources only through their stars.
+    if (state.bookmarked !== undefined && ownedChanges.length > 0) {
+      const filter = { ...resourceFilterOf(state), recordings: all };
+      const touched = new Set(ownedChanges.flatMap(({ before, after }) => [before?.resourceId, after?.resourceId].filter((id) => id !== undefined)));
+      const allResources = ImmutableList.itemsOf(state.allResources);
+      const resourceChanges = [...touched].flatMap((id): Change<Resource>[] => {
+        const at = search(allResources, (resource) => resource.id, id);
+        return at < 0 ? [] : [{ id, after: allResources[at]! }];
+      });
+      filtered = patchList(filtered, resourceChanges, (resource) => (passesResourceFilter(resource, filter) ? resource : undefined));
+    }
+    this.emitChanged(
+      state.rebuild((b) => {
+        b.allRecording.replace(all);
+        b.filteredResources.replace(filtered);
+      }),
+    );
+  }
+
+  /** The loaded state, when a list's change can be laid over it rather than everything worked out again. */
+  private patchable(): FilteredResourcesLoadSuccess | undefined {
+    const state = this.state;
+    return this.cellsKnown && state instanceof FilteredResourcesLoadSuccess ? state : undefined;
   }
 
   /** After any event: the change, the latest lists matched against the cells, then all three lists refiltered. */
@@ -186,6 +236,9 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
     const cellsById = b.cellsById.build();
     const resources = this.latestResources ?? ImmutableList.empty<Resource>();
     const recordings = this.latestRecordings ?? ImmutableList.empty<Recording>();
+    // Lists in id order can later be patched by their changes alone.
+    checkIdOrder(resources);
+    checkIdOrder(recordings);
     b.allResources.replace(this.cellsKnown ? ownedBy(resources, cellsById, (r) => r.cellId) : resources);
     b.allRecording.replace(this.cellsKnown ? ownedBy(recordings, cellsById, (r) => r.cellId) : recordings);
     refilterRoutines(b);
@@ -221,14 +274,38 @@ function refilterRoutines(b: FilteredResourcesLoadSuccessBuilder): void {
 }
 
 function refilterResources(b: FilteredResourcesLoadSuccessBuilder): void {
+  // The list filtered before: a text that only grows searches within it.
+  const previous = b.filteredResources.build();
   b.filteredResources.replace(
-    filterResources(b.allResources.build(), {
-      text: b.searchText,
-      phrases: b.phrases,
-      bookmarked: b.bookmarked,
-      levels: b.selectedLevels.build(),
-      cellsById: b.cellsById.build(),
-      recordings: b.allRecording.build(),
-    }),
+    filterResources(
+      b.allResources.build(),
+      {
+        text: b.searchText,
+        phrases: b.phrases,
+        bookmarked: b.bookmarked,
+        levels: b.selectedLevels.build(),
+        cellsById: b.cellsById.build(),
+        recordings: b.allRecording.build(),
+      },
+      previous,
+    ),
   );
+}
+
+function resourceFilterOf(state: FilteredResourcesLoadSuccess): ResourceFilter {
+  return {
+    text: state.searchText,
+    phrases: state.phrases,
+    bookmarked: state.bookmarked,
+    levels: state.selectedLevels,
+    cellsById: state.cellsById,
+    recordings: state.allRecording,
+  };
+}
+
+/** An id-ordered list with the changes applied, see `patchById`. */
+function patchList<T extends { readonly id: string }>(list: ImmutableList<T>, changes: readonly Change<T>[], make: (after: T) => T | undefined): ImmutableList<T> {
+  const items = ImmutableList.itemsOf(list);
+  const patched = patchById(items, (item) => item.id, changes, make);
+  return patched === items ? list : new ImmutableList(patched);
 }

@@ -5,6 +5,7 @@ import { ImmutableList, type ImmutableMap, type ImmutableSet } from '../../model
 import type { FunctionType } from '../../models/function-type';
 import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
+import { patchById, type Change } from './list-changes';
 
 /** The named lessons of a level: topic cells at levels 3 and 4, language domains below. */
 export function lessonsOf(cells: Iterable<Cell>, level: number): ImmutableList<Cell> {
@@ -70,19 +71,74 @@ export interface ResourceFilter {
 const STARRED = 1;
 const UNSTARRED = 2;
 
-// One pass over the recordings per recordings list, instead of one pass per resource.
-const starMarksCache = new WeakMap<ImmutableList<Recording>, Map<string, number>>();
+interface StarCounts {
+  readonly starred: number;
+  readonly unstarred: number;
+}
 
-function starMarksOf(recordings: ImmutableList<Recording>): Map<string, number> {
+/**
+ * How many starred and unstarred recordings each resource has. A list patched from another keeps the
+ * other's counts and lays its own few over them, so one recording's change costs no pass over the rest.
+ */
+class StarMarks {
+  constructor(
+    private readonly base: ReadonlyMap<string, StarCounts>,
+    private readonly overrides: ReadonlyMap<string, StarCounts> = new Map(),
+  ) {}
+
+  static of(recordings: Iterable<Recording>): StarMarks {
+    const counts = new Map<string, StarCounts>();
+    for (const recording of recordings) addCount(counts, recording, 1, undefined);
+    return new StarMarks(counts);
+  }
+
+  counts(resourceId: string): StarCounts | undefined {
+    return this.overrides.get(resourceId) ?? this.base.get(resourceId);
+  }
+
+  mark(resourceId: string): number {
+    const counts = this.counts(resourceId);
+    return counts === undefined ? 0 : (counts.starred > 0 ? STARRED : 0) | (counts.unstarred > 0 ? UNSTARRED : 0);
+  }
+
+  /** These marks with recordings taken out and put in; folded into one map once the layer grows large. */
+  with(changes: readonly Change<Recording>[]): StarMarks {
+    const overrides = new Map(this.overrides);
+    for (const { before, after } of changes) {
+      if (before) addCount(overrides, before, -1, this);
+      if (after) addCount(overrides, after, 1, this);
+    }
+    if (overrides.size <= 1024) return new StarMarks(this.base, overrides);
+    const merged = new Map(this.base);
+    for (const [id, counts] of overrides) merged.set(id, counts);
+    return new StarMarks(merged);
+  }
+}
+
+function addCount(counts: Map<string, StarCounts>, recording: Recording, delta: number, fallback: StarMarks | undefined): void {
+  const current = counts.get(recording.resourceId) ?? fallback?.counts(recording.resourceId) ?? { starred: 0, unstarred: 0 };
+  counts.set(
+    recording.resourceId,
+    recording.isStarred ? { starred: current.starred + delta, unstarred: current.unstarred } : { starred: current.starred, unstarred: current.unstarred + delta },
+  );
+}
+
+// One pass over the recordings per recordings list, instead of one pass per resource.
+const starMarksCache = new WeakMap<ImmutableList<Recording>, StarMarks>();
+
+function starMarksOf(recordings: ImmutableList<Recording>): StarMarks {
   let marks = starMarksCache.get(recordings);
   if (!marks) {
-    marks = new Map();
-    for (const recording of recordings) {
-      marks.set(recording.resourceId, (marks.get(recording.resourceId) ?? 0) | (recording.isStarred ? STARRED : UNSTARRED));
-    }
+    marks = StarMarks.of(recordings);
     starMarksCache.set(recordings, marks);
   }
   return marks;
+}
+
+/** Gives `to`, made from `from` by `changes`, the star marks of `from` with the changes laid over them. */
+export function carryStarMarks(from: ImmutableList<Recording>, to: ImmutableList<Recording>, changes: readonly Change<Recording>[]): void {
+  const marks = starMarksCache.get(from);
+  if (marks && !starMarksCache.has(to)) starMarksCache.set(to, marks.with(changes));
 }
 
 /** What the resource filter reads of one resource, read once per resource list and cells. */
@@ -92,9 +148,11 @@ interface IndexedResource {
   readonly isCapturedPhrase: boolean;
   /** The level of its cell; none when the cell is unknown. */
   readonly level: number | undefined;
-  readonly cell: Cell | undefined;
-  /** The lower-cased fields it is searched in, made at the first search. */
-  text: string | undefined;
+  /** The lower-cased fields it is searched in. */
+  readonly text: string;
+  /** Its star mark in `marks`, looked up once per recordings list. */
+  marks: StarMarks | undefined;
+  mark: number;
 }
 
 interface ResourceIndex {
@@ -105,40 +163,101 @@ interface ResourceIndex {
 // A keystroke then walks plain entries instead of reading records and looking up cells again.
 const indexCache = new WeakMap<ImmutableList<Resource>, ResourceIndex>();
 
+function entryOf(resource: Resource, cellsById: ImmutableMap<string, Cell>): IndexedResource {
+  const cell = cellsById.get(resource.cellId);
+  // A separator that no typed text holds, so that a match never spans two fields.
+  const text = [resource.name, resource.description, cell?.name, cell?.description, cell?.notes].map((field) => field?.toLowerCase() ?? '').join('\u0000');
+  return { resource, id: resource.id, isCapturedPhrase: resource.isCapturedPhrase, level: cell?.level, text, marks: undefined, mark: 0 };
+}
+
 function indexOf(resources: ImmutableList<Resource>, cellsById: ImmutableMap<string, Cell>): readonly IndexedResource[] {
   const cached = indexCache.get(resources);
   if (cached?.cellsById === cellsById) return cached.entries;
-  const entries = Array.from(resources, (resource): IndexedResource => {
-    const cell = cellsById.get(resource.cellId);
-    return { resource, id: resource.id, isCapturedPhrase: resource.isCapturedPhrase, level: cell?.level, cell, text: undefined };
-  });
+  const entries = Array.from(resources, (resource) => entryOf(resource, cellsById));
   indexCache.set(resources, { cellsById, entries });
   return entries;
 }
 
-function searchTextOf(entry: IndexedResource): string {
-  const { resource, cell } = entry;
-  // A separator that no typed text holds, so that a match never spans two fields.
-  return (entry.text ??= [resource.name, resource.description, cell?.name, cell?.description, cell?.notes]
-    .map((field) => field?.toLowerCase() ?? '')
-    .join('\u0000'));
+/** Gives `to`, made from `from` (both in id order) by `changes`, the search index of `from` with the changes applied. */
+export function carryIndex(from: ImmutableList<Resource>, to: ImmutableList<Resource>, cellsById: ImmutableMap<string, Cell>, changes: readonly Change<Resource>[]): void {
+  const cached = indexCache.get(from);
+  if (cached?.cellsById !== cellsById || indexCache.has(to)) return;
+  const entries = patchById(cached.entries, (entry) => entry.id, changes, (resource) => (cellsById.has(resource.cellId) ? entryOf(resource, cellsById) : undefined));
+  indexCache.set(to, { cellsById, entries });
 }
 
-/** The resources that pass the expression, bookmark, level and text filters, in their order. */
-export function filterResources(resources: ImmutableList<Resource>, filter: ResourceFilter): ImmutableList<Resource> {
-  const { phrases, bookmarked, levels } = filter;
-  const needle = filter.text?.toLowerCase();
-  const marks = bookmarked === undefined ? undefined : starMarksOf(filter.recordings);
-  const wanted = bookmarked ? STARRED : UNSTARRED;
-  const kept: Resource[] = [];
-  for (const entry of indexOf(resources, filter.cellsById)) {
-    if (phrases !== undefined && entry.isCapturedPhrase !== phrases) continue;
-    if (marks && ((marks.get(entry.id) ?? 0) & wanted) === 0) continue;
-    if (entry.level === undefined || !levels.has(entry.level)) continue;
-    if (needle !== undefined && !searchTextOf(entry).includes(needle)) continue;
-    kept.push(entry.resource);
+function markOf(entry: IndexedResource, marks: StarMarks): number {
+  if (entry.marks !== marks) {
+    entry.mark = marks.mark(entry.id);
+    entry.marks = marks;
   }
-  return listOwning(kept);
+  return entry.mark;
+}
+
+/** The filter's settings other than the text, as one pass reads them. */
+interface ResourceTest {
+  readonly phrases: boolean | undefined;
+  readonly marks: StarMarks | undefined;
+  readonly wanted: number;
+  readonly levels: ImmutableSet<number>;
+  readonly needle: string | undefined;
+}
+
+function testOf(filter: ResourceFilter): ResourceTest {
+  return {
+    phrases: filter.phrases,
+    marks: filter.bookmarked === undefined ? undefined : starMarksOf(filter.recordings),
+    wanted: filter.bookmarked ? STARRED : UNSTARRED,
+    levels: filter.levels,
+    needle: filter.text?.toLowerCase() || undefined,
+  };
+}
+
+function passes(entry: IndexedResource, test: ResourceTest): boolean {
+  if (test.phrases !== undefined && entry.isCapturedPhrase !== test.phrases) return false;
+  if (test.marks && (markOf(entry, test.marks) & test.wanted) === 0) return false;
+  if (entry.level === undefined || !test.levels.has(entry.level)) return false;
+  return test.needle === undefined || entry.text.includes(test.needle);
+}
+
+/** What a filtered list was made from, so that a longer search text can look only within it. */
+interface FilterResult {
+  readonly source: readonly IndexedResource[];
+  readonly test: ResourceTest;
+  readonly entries: readonly IndexedResource[];
+}
+
+const resultCache = new WeakMap<ImmutableList<Resource>, FilterResult>();
+
+/** Whether every resource that passes `next` is in the result of `earlier`: only the text grew. */
+function narrows(earlier: ResourceTest, next: ResourceTest): boolean {
+  return (
+    earlier.phrases === next.phrases &&
+    earlier.marks === next.marks &&
+    earlier.wanted === next.wanted &&
+    earlier.levels.equals(next.levels) &&
+    (earlier.needle === undefined || (next.needle !== undefined && next.needle.includes(earlier.needle)))
+  );
+}
+
+/**
+ * The resources that pass the expression, bookmark, level and text filters, in their order. Given the
+ * list it made before, it searches only within that one when the new filter can only narrow it.
+ */
+export function filterResources(resources: ImmutableList<Resource>, filter: ResourceFilter, previous?: ImmutableList<Resource>): ImmutableList<Resource> {
+  const source = indexOf(resources, filter.cellsById);
+  const test = testOf(filter);
+  const earlier = previous && resultCache.get(previous);
+  const candidates = earlier && earlier.source === source && narrows(earlier.test, test) ? earlier.entries : source;
+  const entries = candidates.filter((entry) => passes(entry, test));
+  const result = listOwning(entries.map((entry) => entry.resource));
+  resultCache.set(result, { source, test, entries });
+  return result;
+}
+
+/** Whether one resource passes the filter, as `filterResources` would judge it. */
+export function passesResourceFilter(resource: Resource, filter: ResourceFilter): boolean {
+  return passes(entryOf(resource, filter.cellsById), testOf(filter));
 }
 
 /** A list over an array made here and never changed again, without the copy that `from` makes. */

@@ -1,5 +1,6 @@
 import type { Subscriber } from 'rxjs';
 import type { DocumentData, DocumentEntry, QueryFilter, Snapshot } from '../documents';
+import { compareIds } from '../document-order';
 import type { CloudError } from '../errors';
 import { isFiltered, matchesFilter } from './filter';
 import { jsonEqual } from './json-equal';
@@ -22,6 +23,10 @@ export class LiveTarget {
   /** `base` is the server's answer on the current socket. */
   private synced = false;
   private last: Snapshot | undefined;
+  /** The documents of `base` changed since the last snapshot, or all of them. */
+  private changed: Set<string> | 'all' = 'all';
+  /** The documents that pending writes were laid over in the last snapshot. */
+  private lastPendingIds: ReadonlySet<string> = new Set();
 
   constructor(
     readonly id: string,
@@ -53,13 +58,16 @@ export class LiveTarget {
 
   /** What the local copy holds; it stands in until the server's first answer. */
   receiveCached(docs: readonly DocumentEntry[]): void {
-    this.base ??= SortedDocs.from(docs);
+    if (this.base) return;
+    this.base = SortedDocs.from(docs);
+    this.changed = 'all';
   }
 
   /** The server's full result, on every new socket. */
   receiveSnapshot(docs: readonly DocumentEntry[]): void {
     this.base = SortedDocs.from(docs);
     this.synced = true;
+    this.changed = 'all';
   }
 
   receiveChanges(changes: readonly DocumentChange[]): void {
@@ -67,6 +75,7 @@ export class LiveTarget {
     for (const change of changes) {
       if (change.data === undefined) this.base.remove(change.id);
       else this.base.set({ id: change.id, data: change.data });
+      if (this.changed !== 'all') this.changed.add(change.id);
     }
   }
 
@@ -83,10 +92,16 @@ export class LiveTarget {
   render(pending: readonly PendingWrite[]): void {
     if (!this.base || this.subscriber.closed) return;
     const relevant = pending.filter((write) => this.touches(write));
+    const pendingIds = new Set(relevant.map((write) => write.docId));
+    // Only the documents changed since the last snapshot, and those under pending writes then or now, can differ from it.
+    const candidates = this.changed === 'all' || !this.last ? 'all' : new Set([...this.changed, ...pendingIds, ...this.lastPendingIds]);
+    if (candidates !== 'all' && candidates.size === 0 && this.last!.fromCache === !this.synced) return;
     const view = overlayWrites(this.base, relevant, (data) => this.keeps(data));
     if (!this.synced && !this.last && view.docs.length === 0 && !this.offline) return;
     const next: Snapshot = { docs: view.docs, fromCache: !this.synced, hasPendingWrites: view.hasPendingWrites };
-    if (this.last && sameSnapshot(this.last, next)) return;
+    this.changed = new Set();
+    this.lastPendingIds = pendingIds;
+    if (this.last && sameSnapshot(this.last, next, candidates)) return;
     this.last = next;
     this.subscriber.next(next);
   }
@@ -100,10 +115,30 @@ export class LiveTarget {
   }
 }
 
-function sameSnapshot(a: Snapshot, b: Snapshot): boolean {
+/** Whether two results are alike; where only `candidates` can differ, only they are compared. */
+function sameSnapshot(a: Snapshot, b: Snapshot, candidates: ReadonlySet<string> | 'all'): boolean {
   if (a.fromCache !== b.fromCache || a.hasPendingWrites !== b.hasPendingWrites || a.docs.length !== b.docs.length) return false;
-  return a.docs.every((doc, i) => {
-    const other = b.docs[i]!;
-    return doc.id === other.id && (doc.data === other.data || jsonEqual(doc.data, other.data));
-  });
+  const same = (x: DocumentEntry | undefined, y: DocumentEntry | undefined) =>
+    x !== undefined && y !== undefined && x.id === y.id && (x.data === y.data || jsonEqual(x.data, y.data));
+  if (candidates === 'all') return a.docs.every((doc, i) => same(doc, b.docs[i]));
+  for (const id of candidates) {
+    const x = findById(a.docs, id);
+    const y = findById(b.docs, id);
+    if ((x === undefined) !== (y === undefined) || (x && !same(x, y))) return false;
+  }
+  return true;
+}
+
+/** The document of `id` in a result, which is in id order. */
+function findById(docs: readonly DocumentEntry[], id: string): DocumentEntry | undefined {
+  let low = 0;
+  let high = docs.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    const order = compareIds(docs[mid]!.id, id);
+    if (order === 0) return docs[mid];
+    if (order < 0) low = mid + 1;
+    else high = mid - 1;
+  }
+  return undefined;
 }

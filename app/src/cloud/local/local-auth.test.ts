@@ -1,4 +1,6 @@
+import 'fake-indexeddb/auto';
 import path from 'node:path';
+import { IDBFactory } from 'fake-indexeddb';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend } from '@orvane/backend';
@@ -9,6 +11,7 @@ import { LocalCloud } from './local-cloud';
 import { MemorySessionStore, PreferencesSessionStore, type SessionStore } from './session-store';
 import { startTestBackend, type TestBackend } from './test-backend';
 import { askForCode, outbox, signInByCode } from './test-sign-in';
+import { databaseName, indexedDbStores } from './user-stores';
 
 const clock = { now: Date.now() };
 const review = { email: 'review@orvane.test', password: 'a long review password' };
@@ -202,6 +205,25 @@ describe('deleting the account', () => {
     expect((await other.documents.get(`${stays.uid}/settings`)).docs).toHaveLength(1);
     clock.now += 60_000;
     expect((await signInByCode(client(), server.url, 'gone@example.org')).uid).not.toBe(user.uid);
+  });
+
+  it('removes the device’s copy of the account once the server has deleted it, and no one else’s', async () => {
+    const factory = new IDBFactory();
+    const cloud = new LocalCloud({
+      baseUrl: server.url,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      storesFor: indexedDbStores(factory),
+    });
+    clients.push(cloud);
+    const other = await signInByCode(cloud, server.url, 'kept@example.org');
+    await cloud.documents.set(`${other.uid}/settings`, { level: 2 });
+    clock.now += 60_000;
+    const user = await signInByCode(cloud, server.url, 'leaving@example.org');
+    await cloud.documents.set(`${user.uid}/settings`, { level: 1 });
+    const names = async () => (await factory.databases()).map((db) => db.name).filter((name) => name !== databaseName(null)).sort();
+    expect(await names()).toEqual([databaseName(other.uid), databaseName(user.uid)].sort());
+    await cloud.auth.deleteUser();
+    expect(await names()).toEqual([databaseName(other.uid)]);
   });
 
   it('needs a recent sign-in', async () => {

@@ -12,6 +12,8 @@ export interface LocalAuthOptions {
   readonly store: SessionStore;
   /** Told of every change of session, so that documents, files and functions speak as the new one. */
   readonly onSession: (session: { readonly uid: string; readonly token: string } | null) => void;
+  /** The server has deleted the account: what the device keeps of it goes too. */
+  readonly onAccountDeleted?: (uid: string) => Promise<void>;
 }
 
 const log = Logger.named('LocalAuth');
@@ -64,8 +66,12 @@ export class LocalAuth implements Auth {
 
   async deleteUser(): Promise<void> {
     if (this.token === null) return;
+    const uid = this.currentUser?.uid;
     await this.post('delete-user', null, this.token);
     await this.adopt(null);
+    if (uid !== undefined) {
+      await this.options.onAccountDeleted?.(uid).catch((error: unknown) => log.warning(`Failed to remove what the device keeps of ${uid}, ignoring`, error));
+    }
   }
 
   private async signIn(method: 'custom-token' | 'password', body: object): Promise<AuthUser> {

@@ -68,6 +68,7 @@ export class LocalCloud implements Cloud {
       fetch: fetchFunction,
       store: options.sessionStore ?? new MemorySessionStore(),
       onSession: (session) => this.setSession(session),
+      onAccountDeleted: (uid) => this.storesFor.forget(uid),
     });
   }
 

@@ -184,6 +184,25 @@ describe('live results between two clients', () => {
     }
   });
 
+  it("another client's change leaves the other documents of a live result as the same objects, and a write that changes nothing sends no snapshot", async () => {
+    const phone = await server.client('alice');
+    for (const id of ['a', 'b', 'c']) void phone.documents.set(`${cells}/${id}`, { level: 1 });
+    await phone.documents.waitForPendingWrites();
+    const query = new SnapshotRecorder(alice.documents.watchQuery(cells));
+    const before = await query.until((s) => !s.fromCache && s.docs.length === 3);
+
+    await phone.documents.update(`${cells}/b`, { level: 2 });
+    const after = await query.until((s) => s.docs[1]?.data.level === 2);
+    expect([after.docs[0]!.data === before.docs[0]!.data, after.docs[1]!.data === before.docs[1]!.data, after.docs[2]!.data === before.docs[2]!.data]).toEqual([true, false, true]);
+
+    const count = query.snapshots.length;
+    await phone.documents.update(`${cells}/b`, { level: 2 });
+    await phone.documents.update(`${cells}/c`, { level: 3 });
+    await query.until((s) => s.docs[2]?.data.level === 3);
+    expect(query.snapshots.length).toBe(count + 1);
+    query.stop();
+  });
+
   it('a write the server refuses goes back out of the live result and fails its promise', async () => {
     const live = new SnapshotRecorder(alice.documents.watchQuery('bob/cells/cells'));
     await expect(live.until(() => true)).rejects.toMatchObject({ code: 'permission-denied' });

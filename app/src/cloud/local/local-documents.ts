@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 import { Logger } from '../../utils/logging';
 import type { DocumentData, DocumentEntry, Documents, QueryFilter, Snapshot, Source } from '../documents';
 import { CloudError, isCloudErrorCode } from '../errors';
-import { queryInChunks, watchInChunks } from '../where-in-chunks';
+import { queryInChunks, splitFilter, watchInChunks } from '../where-in-chunks';
 import { Connection, type ConnectionState, type WebSocketConstructor } from './connection';
 import { collectionPath, documentPath, type ParsedDocumentPath } from './doc-paths';
 import { matchesFilter } from './filter';
@@ -132,7 +132,10 @@ export class LocalDocuments implements Documents {
   }
 
   watchQuery(collection: string, filter?: QueryFilter): Observable<Snapshot> {
-    return watchInChunks(filter, (chunk) => this.watch(() => ({ kind: 'query', collection: collectionPath(collection), filter: chunk })));
+    const watchOne = (chunk: QueryFilter | undefined) => this.watch(() => ({ kind: 'query', collection: collectionPath(collection), filter: chunk }));
+    // A query of one chunk is its own result, already in id order: each change then costs no pass over the rest.
+    const chunks = splitFilter(filter);
+    return chunks.length === 1 ? watchOne(chunks[0]) : watchInChunks(filter, watchOne);
   }
 
   async waitForPendingWrites(): Promise<void> {

@@ -13,6 +13,16 @@ const kinds: Array<[string, () => StoresFor]> = [
 const cells = 'u/cells/cells';
 
 describe.each(kinds)('%s stores', (_kind, make) => {
+  it('forget deletes everything kept for one user, and nothing of another', async () => {
+    const stores = make();
+    await stores('u').localCopy.put([{ path: `${cells}/a`, data: { level: 1 } }]);
+    await stores('u').writeQueue.append({ id: 'w1', write: { op: 'delete', path: `${cells}/a` } });
+    await stores('v').localCopy.put([{ path: 'v/cells/cells/a', data: { level: 2 } }]);
+    await stores.forget('u');
+    expect([await stores('u').localCopy.get(`${cells}/a`), await stores('u').writeQueue.load()]).toEqual([undefined, []]);
+    expect(await stores('v').localCopy.get('v/cells/cells/a')).toEqual({ exists: true, data: { level: 2 } });
+  });
+
   describe('local copy', () => {
     it('keeps documents, documents known to be missing, and odd keys as plain fields', async () => {
       const { localCopy } = make()('u');

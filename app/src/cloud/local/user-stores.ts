@@ -4,7 +4,7 @@ import { IdbChanges } from './idb-changes';
 import { IdbLocalCopy } from './idb-local-copy';
 import { IdbWriteQueue } from './idb-write-queue';
 import { MemoryLocalCopy, type CachedDocument, type LocalCopy } from './local-copy';
-import { openLocalDatabase } from './local-database';
+import { openLocalDatabase, type LocalDatabase } from './local-database';
 import type { DocumentWrite } from './wire';
 import { MemoryWriteQueue, type QueuedWrite, type WriteQueueStore } from './write-queue';
 
@@ -15,12 +15,16 @@ export interface UserStores {
 }
 
 /** The stores of a user id (null: signed out). The same id always gives the same stores. */
-export type StoresFor = (uid: string | null) => UserStores;
+export interface StoresFor {
+  (uid: string | null): UserStores;
+  /** Deletes everything kept for the user, whose account is gone; their stores must no longer be in use. */
+  forget(uid: string): Promise<void>;
+}
 
 const log = Logger.named('UserStores');
 
 export function memoryStores(): StoresFor {
-  return perUser(async () => ({ localCopy: new MemoryLocalCopy(), writeQueue: new MemoryWriteQueue() }));
+  return perUser(async () => ({ localCopy: new MemoryLocalCopy(), writeQueue: new MemoryWriteQueue() }), async () => {});
 }
 
 /**
@@ -28,15 +32,36 @@ export function memoryStores(): StoresFor {
  * Where IndexedDB is missing or refuses to open (some private modes), memory serves instead.
  */
 export function indexedDbStores(factory: IDBFactory | undefined): StoresFor {
-  return perUser(async (uid) => {
-    try {
-      if (!factory) throw new Error('this platform has no IndexedDB');
-      const changes = new IdbChanges(await openLocalDatabase(factory, databaseName(uid)));
-      return { localCopy: new IdbLocalCopy(changes), writeQueue: new IdbWriteQueue(changes) };
-    } catch (error) {
-      log.warning('IndexedDB is unavailable: the local copy and pending writes are kept in memory only', error);
-      return { localCopy: new MemoryLocalCopy(), writeQueue: new MemoryWriteQueue() };
-    }
+  const open = new Map<string | null, LocalDatabase>();
+  return perUser(
+    async (uid) => {
+      try {
+        if (!factory) throw new Error('this platform has no IndexedDB');
+        const db = await openLocalDatabase(factory, databaseName(uid));
+        open.set(uid, db);
+        const changes = new IdbChanges(db);
+        return { localCopy: new IdbLocalCopy(changes), writeQueue: new IdbWriteQueue(changes) };
+      } catch (error) {
+        log.warning('IndexedDB is unavailable: the local copy and pending writes are kept in memory only', error);
+        return { localCopy: new MemoryLocalCopy(), writeQueue: new MemoryWriteQueue() };
+      }
+    },
+    async (uid) => {
+      if (!factory) return;
+      open.get(uid)?.close();
+      open.delete(uid);
+      await deleteDatabase(factory, databaseName(uid));
+    },
+  );
+}
+
+function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error(`the database "${name}" could not be deleted`));
+    // Another tab still has it open: it goes once that one closes it; nothing here waits for that.
+    request.onblocked = () => resolve();
   });
 }
 
@@ -45,17 +70,24 @@ export function databaseName(uid: string | null): string {
   return uid === null ? 'orvane-local' : `orvane-local:${uid}`;
 }
 
-function perUser(open: (uid: string | null) => Promise<UserStores>): StoresFor {
-  const stores = new Map<string | null, UserStores>();
-  return (uid) => {
+function perUser(open: (uid: string | null) => Promise<UserStores>, remove: (uid: string) => Promise<void>): StoresFor {
+  const stores = new Map<string | null, { stores: UserStores; opened: Promise<UserStores> }>();
+  const storesFor = (uid: string | null): UserStores => {
     let found = stores.get(uid);
     if (!found) {
       const opened = open(uid);
-      found = { localCopy: new DeferredLocalCopy(opened), writeQueue: new DeferredWriteQueue(opened) };
+      found = { stores: { localCopy: new DeferredLocalCopy(opened), writeQueue: new DeferredWriteQueue(opened) }, opened };
       stores.set(uid, found);
     }
-    return found;
+    return found.stores;
   };
+  storesFor.forget = async (uid: string) => {
+    // An opening in progress finishes first, so its database is there to close and delete.
+    await stores.get(uid)?.opened;
+    stores.delete(uid);
+    await remove(uid);
+  };
+  return storesFor;
 }
 
 // Stores usable at once while their database opens. Every call waits the same one step for it,

@@ -315,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "This recording has not been uploaded yet. Please try again later."],
+  ["The automatic transcript could not be made.", "The automatic transcript could not be made."],
 ]);
 
 export default table;

@@ -315,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "Esta grabación aún no se ha subido. Inténtalo de nuevo más tarde."],
+  ["The automatic transcript could not be made.", "No se pudo hacer la transcripción automática."],
 ]);
 
 export default table;

@@ -315,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "यह रिकॉर्डिंग अभी तक अपलोड नहीं हुई है। कृपया बाद में फिर से प्रयास करें।"],
+  ["The automatic transcript could not be made.", "स्वचालित प्रतिलेख नहीं बन सका।"],
 ]);
 
 export default table;

@@ -315,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "ការថតនេះមិនទាន់បានផ្ទុកឡើងនៅឡើយទេ។ សូមព្យាយាមម្តងទៀតនៅពេលក្រោយ។"],
+  ["The automatic transcript could not be made.", "មិនអាចបង្កើតប្រតិចារឹកស្វ័យប្រវត្តិបានទេ។"],
 ]);
 
 export default table;

@@ -315,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "此录音尚未上传。请稍后再试。"],
+  ["The automatic transcript could not be made.", "无法生成自动转录。"],
 ]);
 
 export default table;

@@ -315,6 +315,8 @@ const table: TranslationTable = new Map([
   ["Transcription String", "{}"],
   ["Answered word definition", "{}"],
   ["Position Data", "{}"],
+  ["This recording has not been uploaded yet. Please try again later.", "此錄音尚未上傳。請稍後再試。"],
+  ["The automatic transcript could not be made.", "無法產生自動轉錄。"],
 ]);
 
 export default table;

@@ -95,6 +95,11 @@ export class ScriptedAudioPlayer extends PlayerStatus {
     this.setPosition(position);
   }
 
+  /** How far the engine has loaded the take. */
+  bufferTo(position: Duration): void {
+    this.setBufferedPosition(position);
+  }
+
   /** A processing state that the engine reports on its own (buffering, say). */
   report(state: ProcessingState): void {
     this.setProcessingState(state);

@@ -190,6 +190,17 @@ describe('ElementAudioPlayer', () => {
     expect([set.player.processingState, set.player.currentIndex, set.live.size]).toEqual(['idle', null, 0]);
   });
 
+  it('refuses a file it cannot read, as the port refuses, and passes our own faults on', async () => {
+    for (const [failure, expected] of [
+      [new Error('No such file or directory: firebasePersistentCache/a.m4a'), { name: 'PlatformException', code: 'unreadable' }],
+      [new TypeError('blob is not a function'), { name: 'TypeError' }],
+    ] as const) {
+      const player = new ElementAudioPlayer({ addressOf: () => Promise.reject(failure), createElement: () => new FakeMediaElement() });
+      await expect(player.setSource(itemOf('a'))).rejects.toMatchObject(expected);
+      expect(player.processingState).toBe('idle');
+    }
+  });
+
   it('a newer source interrupts one still loading', async () => {
     const set = setUp();
     const first = set.player.setSource(itemOf('a'));

@@ -218,7 +218,9 @@ export class ElementAudioPlayer extends PlayerStatus {
     try {
       address = await this.options.addressOf(item.file);
     } catch (error) {
-      throw refusal(error);
+      // A file that cannot be read (its copy gone, say) is a source the player cannot take.
+      if (error instanceof PlatformException || error instanceof TypeError || error instanceof RangeError) throw error;
+      throw new PlatformException('unreadable', error instanceof Error ? error.message : String(error));
     }
     if (generation !== this.generation) {
       address.release();

@@ -19,16 +19,18 @@ function signedIn() {
   auth.currentUser = { uid: 'ann', email: 'ann@example.org' };
   auth.changes.next(auth.currentUser);
   const tasks = { dropUploadsOf: vi.fn(async () => {}) };
-  return { auth, functions, user, tasks };
+  const cache = { emptyCache: vi.fn(async () => {}) };
+  return { auth, functions, user, tasks, cache };
 }
 
 describe('deleteAccountWithCode', () => {
-  it('signs in afresh with the code, deletes the account, then drops its queued uploads', async () => {
-    const { auth, functions, user, tasks } = signedIn();
-    await deleteAccountWithCode('123456', { user, tasks });
+  it('signs in afresh with the code, deletes the account, then drops its queued uploads and cached files', async () => {
+    const { auth, functions, user, tasks, cache } = signedIn();
+    await deleteAccountWithCode('123456', { user, tasks, cache });
     expect(functions.calls).toEqual([['verifyOtp', { email: 'ann@example.org', code: '123456' }]]);
     expect(auth.calls).toEqual(['token token', 'delete']);
     expect(tasks.dropUploadsOf).toHaveBeenCalledWith('ann');
+    expect(cache.emptyCache).toHaveBeenCalledOnce();
   });
 
   it.each<[string, (parts: ReturnType<typeof signedIn>) => void, unknown]>([
@@ -39,11 +41,14 @@ describe('deleteAccountWithCode', () => {
     spoil(parts);
     await expect(deleteAccountWithCode('123456', parts)).rejects.toEqual(expected);
     expect(parts.tasks.dropUploadsOf).not.toHaveBeenCalled();
+    expect(parts.cache.emptyCache).not.toHaveBeenCalled();
   });
 
-  it('still resolves when the queued uploads cannot be dropped, since the account is gone', async () => {
-    const { user, tasks } = signedIn();
+  it('still resolves when the queued uploads or the cache cannot be cleared, since the account is gone', async () => {
+    const { user, tasks, cache } = signedIn();
     tasks.dropUploadsOf.mockRejectedValue(new Error('disk'));
-    await expect(deleteAccountWithCode('123456', { user, tasks })).resolves.toBeUndefined();
+    cache.emptyCache.mockRejectedValue(new Error('disk'));
+    await expect(deleteAccountWithCode('123456', { user, tasks, cache })).resolves.toBeUndefined();
+    expect(cache.emptyCache).toHaveBeenCalledOnce();
   });
 });

@@ -20,7 +20,8 @@ describe('IndexScreen', () => {
     const { auth, navigator } = renderAppShell({ wrap: (shell) => <HomeProviders doubles={homeDoubles()}>{shell}</HomeProviders> });
     expect(screen.getByText('Login')).toBeTruthy();
     act(() => auth.changes.next(ann));
-    expect(shownScreen()?.getAttribute('data-screen')).toBe('HomeScreen');
+    // The home screen's code loads on demand.
+    await vi.waitFor(() => expect(shownScreen()?.getAttribute('data-screen')).toBe('HomeScreen'), { timeout: 15_000 });
     act(() => auth.changes.next(null));
     expect(shownScreen()?.classList).toContain('welcome-screen');
     expect(navigator.stack.map((e) => e.name)).toEqual(['/']);

@@ -7,6 +7,7 @@ import { tr } from '../../configs/translate';
 import { messenger } from '../../messenger';
 import { deleteAccountWithCode } from '../../screens/core/account-deletion';
 import { LoginException } from '../../utils/exceptions';
+import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
 import { Logger } from '../../utils/logging';
 import { CodeEntry } from './code-entry';
 import { ModalDialog } from './modal-dialog';
@@ -27,6 +28,7 @@ export interface DeleteAccountDialogProps {
 export function DeleteAccountDialog({ email, onClose }: DeleteAccountDialogProps) {
   const user = useProvided(UserBloc);
   const tasks = useProvided(TasksBloc);
+  const cache = useProvided(FirebasePersistentCacheManager);
   const textId = useId();
   const [code, setCode] = useState('');
   const [shakes, setShakes] = useState(0);
@@ -40,7 +42,7 @@ export function DeleteAccountDialog({ email, onClose }: DeleteAccountDialogProps
     if (code === '' || busy) return;
     setBusy(true);
     try {
-      await deleteAccountWithCode(code, { user, tasks });
+      await deleteAccountWithCode(code, { user, tasks, cache });
     } catch (error) {
       if (error instanceof LoginException) {
         setCode('');

@@ -21,7 +21,7 @@ function services(failing?: Step) {
       copyShared: (cell: Cell, from: string, recordings: boolean, transcripts: boolean, overwrite: boolean) =>
         step('copy', `${cell.id} from ${from} ${[recordings, transcripts, overwrite].join('/')}`),
       assignToLearningPlan: (cell: Cell, plan: number) => step('assign', `${cell.id} to ${plan}`),
-      deleteAndWait: (cell: Cell) => step('delete', cell.id),
+      deleteCellOnServer: (cell: Cell) => step('delete', cell.id),
     },
     reload: () => done.push('reload'),
     showSnackBar: (message: string) => done.push(`snack ${message}`),
@@ -38,6 +38,7 @@ describe('receiving a cell', () => {
     ['without a plan or a cell to replace: only the copy', { cell: shared, fromUserId: 'ben' }, ['copy t1 from ben false/false/false', 'reload', 'snack Successfully copied Market!']],
     ['again over the own copy', { cell: shared, fromUserId: 'ben', overwrite: true }, ['copy t1 from ben false/false/true', 'reload', 'snack Successfully copied Market!']],
     ['an own cell without sender is only placed', { cell: mine, learningPlan: 1 }, ['assign old to 1', 'reload', 'snack Successfully copied Market!']],
+    ['a cell to replace that is the copy itself stays', { ...full, replaceCell: shared }, ['copy t1 from ben true/false/false', 'assign t1 to 3', 'reload', 'snack Successfully copied Market!']],
   ])('%s', async (_name, request, expected) => {
     const fake = services();
     expect(await receiveCell(request, fake)).toBe(true);

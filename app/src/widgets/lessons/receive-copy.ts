@@ -17,7 +17,7 @@ export interface ReceiveRequest {
 }
 
 export interface ReceiveServices {
-  readonly cellRepository: Pick<CellRepository, 'copyShared' | 'assignToLearningPlan' | 'deleteAndWait'>;
+  readonly cellRepository: Pick<CellRepository, 'copyShared' | 'assignToLearningPlan' | 'deleteCellOnServer'>;
   /** Reads the teammates' cells again; returns at once. */
   reload(): void;
   showSnackBar(message: string): void;
@@ -27,7 +27,7 @@ const log = Logger.named('ReceiveCell');
 
 /**
  * Copies, places and replaces, each step once the one before has finished, so a failure leaves what was
- * there: the replaced cell goes only after the copy sits in its plan. Success shows only at the end.
+ * there: the replaced cell goes, whole, only after the copy is stored and sits in its plan. Success shows only at the end.
  * Answers whether everything was done.
  */
 export async function receiveCell(request: ReceiveRequest, services: ReceiveServices): Promise<boolean> {
@@ -39,7 +39,8 @@ export async function receiveCell(request: ReceiveRequest, services: ReceiveServ
       await cellRepository.copyShared(cell, fromUserId, request.copyRecording ?? false, request.copyTranscript ?? false, request.overwrite ?? false);
     }
     if (learningPlan !== undefined) await cellRepository.assignToLearningPlan(cell, learningPlan);
-    if (replaceCell) await cellRepository.deleteAndWait(replaceCell);
+    // Removed as deleting a cell removes it, with its resources, recordings and files; never the copy itself.
+    if (replaceCell && replaceCell.id !== cell.id) await cellRepository.deleteCellOnServer(replaceCell);
   } catch (error) {
     log.severe('Failed to copy cell', error);
     services.showSnackBar(tr('Failed to copy', cell.name));

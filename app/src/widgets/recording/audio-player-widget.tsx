@@ -54,34 +54,27 @@ export function SeekBar({ duration, position, bufferedPosition, onChanged, onCha
     setDragValue(ms);
     onChanged?.(Duration.of({ milliseconds: Math.round(ms) }));
   };
-  const fill = (part: number): CSSProperties => ({ '--seek-bar-fill': `${max > 0 ? (part / max) * 100 : 0}%` }) as CSSProperties;
+  // The buffered slider behind is hidden from assistive technology; only the front one is named.
+  const slider = (ref: typeof front, className: string, shown: number, label?: string) => (
+    <input
+      ref={ref}
+      className={className}
+      type="range"
+      min={0}
+      max={max}
+      step={1}
+      value={shown}
+      aria-label={label}
+      aria-hidden={label ? undefined : 'true'}
+      tabIndex={label ? undefined : -1}
+      style={{ '--seek-bar-fill': `${max > 0 ? (shown / max) * 100 : 0}%` } as CSSProperties}
+      onChange={(event) => onDrag(event.target.value)}
+    />
+  );
   return (
     <div className="seek-bar">
-      <input
-        ref={back}
-        className="seek-bar__buffered"
-        type="range"
-        min={0}
-        max={max}
-        step={1}
-        value={buffered}
-        aria-hidden="true"
-        tabIndex={-1}
-        style={fill(buffered)}
-        onChange={(event) => onDrag(event.target.value)}
-      />
-      <input
-        ref={front}
-        className="seek-bar__position"
-        type="range"
-        min={0}
-        max={max}
-        step={1}
-        value={value}
-        aria-label={tr('Playback position')}
-        style={fill(value)}
-        onChange={(event) => onDrag(event.target.value)}
-      />
+      {slider(back, 'seek-bar__buffered', buffered)}
+      {slider(front, 'seek-bar__position', value, tr('Playback position'))}
     </div>
   );
 }

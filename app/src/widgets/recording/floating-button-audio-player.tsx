@@ -23,10 +23,13 @@ export function FloatingButtonAudioPlayer() {
   const state = useBlocState(bloc);
   const ready = state instanceof AudioPlayerReady ? state.player : null;
   const playing = usePlayerState(ready)?.playing === true;
+  const label = playing ? tr('Pause') : tr('Play');
   return (
     <IonFabButton
+      // Ionic hands the host's label to its inner button only when it is made.
+      key={label}
       className="floating-button-audio-player"
-      aria-label={playing ? tr('Pause') : tr('Play')}
+      aria-label={label}
       onClick={() => ready && command('FloatingButtonAudioPlayer', () => bloc.playOrPause())}
     >
       {ready && <ReadyContent player={ready} />}

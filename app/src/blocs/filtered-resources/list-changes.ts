@@ -1,0 +1,108 @@
+import { compareIds } from '../../cloud/document-order';
+import { ImmutableList } from '../../models/engine';
+
+/** One item that came, went or was replaced between two lists. */
+export interface Change<T> {
+  readonly id: string;
+  readonly before?: T;
+  readonly after?: T;
+}
+
+/** Beyond this many changes, working the lists out again is as quick as patching them. */
+const patchLimit = 64;
+
+// Lists seen to be in id order. Live queries answer in id order; lists from elsewhere may not be.
+const inIdOrder = new WeakSet<ImmutableList<unknown>>();
+
+/** Whether the list is in id order, remembered for the next list made from it. */
+export function checkIdOrder<T extends { readonly id: string }>(list: ImmutableList<T>): boolean {
+  if (inIdOrder.has(list)) return true;
+  const items = ImmutableList.itemsOf(list);
+  for (let i = 1; i < items.length; i++) if (compareIds(items[i - 1]!.id, items[i]!.id) >= 0) return false;
+  inIdOrder.add(list);
+  return true;
+}
+
+/**
+ * What changed from `before` to `after`, both in id order, walked side by side: an item that is the
+ * same object in both is unchanged. Undefined when the lists can't be compared that way (`before`
+ * not known to be in order, `after` out of order where it changed) or when too much changed.
+ */
+export function changesBetween<T extends { readonly id: string }>(before: ImmutableList<T>, after: ImmutableList<T>): Change<T>[] | undefined {
+  if (!inIdOrder.has(before)) return undefined;
+  const a = ImmutableList.itemsOf(before);
+  const b = ImmutableList.itemsOf(after);
+  const changes: Change<T>[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    const x = a[i];
+    const y = b[j];
+    if (x !== undefined && x === y) {
+      i++;
+      j++;
+      continue;
+    }
+    if (changes.length >= patchLimit) return undefined;
+    if (y === undefined) {
+      changes.push({ id: x!.id, before: x });
+      i++;
+      continue;
+    }
+    // An unchanged item keeps its place from `before`; a new one must sit in order between its neighbours.
+    if ((j > 0 && compareIds(b[j - 1]!.id, y.id) >= 0) || (j + 1 < b.length && compareIds(y.id, b[j + 1]!.id) >= 0)) return undefined;
+    const order = x === undefined ? 1 : compareIds(x.id, y.id);
+    if (order === 0) {
+      changes.push({ id: y.id, before: x, after: y });
+      i++;
+      j++;
+    } else if (order < 0) {
+      changes.push({ id: x!.id, before: x });
+      i++;
+    } else {
+      changes.push({ id: y.id, after: y });
+      j++;
+    }
+  }
+  inIdOrder.add(after);
+  return changes;
+}
+
+/**
+ * `items`, in id order, with the changes applied: each change's `after` goes in as `make` turns it
+ * (or, where `make` answers undefined or the item went, its place goes). Answers the same array when
+ * nothing moved.
+ */
+export function patchById<T, U extends { readonly id: string }>(
+  items: readonly T[],
+  idOf: (item: T) => string,
+  changes: readonly Change<U>[],
+  make: (after: U) => T | undefined,
+): readonly T[] {
+  let patched: T[] | undefined;
+  for (const change of changes) {
+    const list = patched ?? items;
+    const at = search(list, idOf, change.id);
+    const replacement = change.after === undefined ? undefined : make(change.after);
+    if (at < 0 && replacement === undefined) continue;
+    patched ??= items.slice();
+    if (at >= 0 && replacement !== undefined) patched[at] = replacement;
+    else if (at >= 0) patched.splice(at, 1);
+    else patched.splice(-at - 1, 0, replacement!);
+  }
+  return patched ?? items;
+}
+
+/** The index of `id` in `items` (in id order), or −(insertion point) − 1 when it is not there. */
+export function search<T>(items: readonly T[], idOf: (item: T) => string, id: string): number {
+  let low = 0;
+  let high = items.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    const order = compareIds(idOf(items[mid]!), id);
+    if (order === 0) return mid;
+    if (order < 0) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -low - 1;
+}

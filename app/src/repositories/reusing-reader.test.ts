@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import type { DocumentEntry } from '../cloud/documents';
+import { ReusingReader } from './reusing-reader';
+
+interface Item {
+  readonly id: string;
+  readonly n: number;
+}
+
+/** A reader over documents {n}, counting its reads; a document without a number can't be read. */
+function counting() {
+  const reads: string[] = [];
+  const reader = new ReusingReader<Item>((doc) => {
+    reads.push(doc.id);
+    return typeof doc.data.n === 'number' ? { id: doc.id, n: doc.data.n } : undefined;
+  });
+  return { reader, reads };
+}
+
+const entry = (id: string, n: unknown): DocumentEntry => ({ id, data: { n } as DocumentEntry['data'] });
+
+describe('ReusingReader', () => {
+  const a = entry('a', 1);
+  const b = entry('b', 2);
+  const c = entry('c', 3);
+  const d = entry('d', 4);
+
+  it.each([
+    ['nothing changed', [a, b, c], ['a:1', 'b:2', 'c:3'], []],
+    ['one document changed', [a, entry('b', 20), c], ['a:1', 'b:20', 'c:3'], ['b']],
+    ['same data in a new entry', [a, { id: 'b', data: b.data }, c], ['a:1', 'b:2', 'c:3'], []],
+    ['one added in the middle and one at the end', [a, entry('ab', 9), b, c, d], ['a:1', 'ab:9', 'b:2', 'c:3', 'd:4'], ['ab', 'd']],
+    ['the first and the last removed', [b], ['b:2'], []],
+    ['all replaced', [entry('x', 7), entry('y', 8)], ['x:7', 'y:8'], ['x', 'y']],
+    ['out of id order', [c, a, b], ['c:3', 'a:1', 'b:2'], ['a', 'b']],
+  ])('%s: reads only what it must', (_name, next, expected, read) => {
+    const { reader, reads } = counting();
+    const first = reader.read([a, b, c]);
+    reads.length = 0;
+    const list = [...reader.read(next)];
+    expect(list.map((item) => `${item.id}:${item.n}`)).toEqual(expected);
+    expect(reads).toEqual(read);
+    // An unchanged document keeps its very record.
+    for (const item of list) {
+      const earlier = [...first].find((old) => old.id === item.id);
+      if (earlier && earlier.n === item.n && !read.includes(item.id)) expect(item).toBe(earlier);
+    }
+  });
+
+  it('leaves out a document it cannot read, and reads it again once it changes', () => {
+    const { reader, reads } = counting();
+    const broken = entry('b', 'not a number');
+    expect([...reader.read([a, broken, c])].map((item) => item.id)).toEqual(['a', 'c']);
+    expect([...reader.read([a, broken, c])].map((item) => item.id)).toEqual(['a', 'c']);
+    expect(reads).toEqual(['a', 'b', 'c']);
+    expect([...reader.read([a, entry('b', 5), c])].map((item) => item.id)).toEqual(['a', 'b', 'c']);
+  });
+});
