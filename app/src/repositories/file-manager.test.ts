@@ -62,6 +62,15 @@ describe('addFile', () => {
     expect(device.files.calls.filter((call) => call.startsWith('get '))).toEqual([]);
   });
 
+  it.each<['queue' | 'cache']>([['queue'], ['cache']])('fails when the %s cannot be written', async (spoiled) => {
+    const failing = new FileManager(folder, device.tasks, {
+      ...device.ports,
+      cache: { putFile: async (...args) => (spoiled === 'cache' ? Promise.reject(new Error('disk full')) : device.cache.putFile(...args)) },
+    });
+    if (spoiled === 'queue') device.tasks.uploadFile = () => Promise.reject(new Error('disk full'));
+    await expect(failing.addFile(pickedFile('DCIM/cup.jpg', jpeg))).rejects.toThrow('disk full');
+  });
+
   it('logs where it uploads', async () => {
     const logs = captureLogs();
     await manager.addData('take.webm', webm, 'audio/webm');

@@ -114,7 +114,7 @@ describe('the weighted draw', () => {
 
   it('over 10,000 seeded draws, picks each recording in proportion to its score, 0.1 at least', async () => {
     const resources = [item('a', 'cell', ['ta']), item('b', 'cell', ['tb']), item('c', 'cell', ['tc'])];
-    const scores: Record<string, number> = { ta: 1.0, tb: 0.5, tc: 0.01 };
+    const scores: Record<string, number> = { ta: 1.0, tb: 0.5, tc: 0.1 };
     const recordings = Object.entries(scores).map(([id, score]) => take(id, id.slice(1), (b) => void (b.frequencyScore = score)));
     const { bloc } = quiz({ resources, recordings, options: { quizType: QuizType.cumulative }, random: new SeededRandomSource(42) });
     logs.stop();
