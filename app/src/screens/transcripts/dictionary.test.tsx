@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { entry } from '../../blocs/word-definition/testing/word-definition-fixtures';
 import type { WordDefinition } from '../../models/word-definition';
@@ -70,7 +70,7 @@ describe('Dictionary', () => {
   it('closes an uncovered delete action when a new state arrives', () => {
     const { dictionary } = showDictionary(cat, dog);
     const rows = Array.from(document.querySelectorAll('ion-item-sliding'));
-    const closes = rows.map((row) => vi.spyOn(row, 'close').mockResolvedValue(true));
+    const closes = rows.map((row) => vi.spyOn(row, 'close').mockResolvedValue());
     act(() => dictionary.deliver(cat, dog, car));
     // The rows are kept by id, so the same elements were asked to close.
     expect(document.querySelectorAll('ion-item-sliding')[1]).toBe(rows[0]);
