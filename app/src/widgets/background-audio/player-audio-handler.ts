@@ -2,7 +2,7 @@ import { take, type Subscription, merge, firstValueFrom, BehaviorSubject, type O
 import { Duration } from '../../models/engine';
 import type { AudioPlayer, AudioPlayerFactory, AudioSource, LoopMode, MediaItem, ProcessingState, ShuffleMode } from '../../platform/audio-player';
 import type { Clock } from '../../platform/clock';
-import type { MediaSession } from '../../platform/media-session';
+import { mediaSessionActions, type MediaSession } from '../../platform/media-session';
 import { sequence, shuffleIndices } from './audio-source-order';
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
@@ -110,6 +110,7 @@ export class _PlayerAudioHandler {
   private effectiveInverse: number[] = [];
   private queue: QueueItem[] | null = null;
   private active = false;
+  private spentFlag = false;
   private readonly subscriptions: Subscription[] = [];
   private lastMadeTrack: TrackInfo | null = null;
   private lastPassedTrack: TrackInfo | null = null;
@@ -196,6 +197,16 @@ export class _PlayerAudioHandler {
     return this.effective[place]!;
   }
 
+  /** Whether its player was let go by a stop; nothing plays through this handler again. */
+  get spent(): boolean {
+    return this.spentFlag;
+  }
+
+  /** How many listen to what this handler publishes. */
+  get listeners(): number {
+    return (this.state$.observed ? 1 : 0) + (this.mediaItem$.observed ? 1 : 0);
+  }
+
   /** Makes this the handler the session's controls reach. */
   activate(): void {
     this.active = true;
@@ -222,13 +233,29 @@ export class _PlayerAudioHandler {
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
   }
 
+  /** The last player left the session: its controls and notification go. */
+  leaveSession(): void {
+    const { session } = this.deps;
+    for (const action of mediaSessionActions) session.setActionHandler(action, null);
+    session.setMetadata(null);
+    session.setPositionState(null);
+    session.setPlaybackState('none');
+  }
+
   // The session's commands.
 
   async play(): Promise<void> {
     this.updatePosition();
     this.playing = true;
     this.broadcastState();
-    await (await this.nativePlayer).play();
+    try {
+      await (await this.nativePlayer).play();
+    } catch (error) {
+      // The session shows the failure as its error state until the player reports again.
+      this.playing = false;
+      this.state$.next({ ...this.stateNow(), processingState: 'error' });
+      throw error;
+    }
   }
 
   async pause(): Promise<void> {
@@ -244,6 +271,7 @@ export class _PlayerAudioHandler {
     this.playing = false;
     this.broadcastState();
     const native = await this.nativePlayer;
+    this.spentFlag = true;
     void native.release();
     this.last = { ...this.last, processingState: 'idle' };
   }
