@@ -99,6 +99,10 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
   bloc(CellsBloc, ({ read }) => new CellsBloc(read(CellRepository), read(SettingsBloc)), true),
   bloc(TimerBloc, ({ platform }) => new TimerBloc(platform.clock)),
   bloc(UserShortCodeBloc, ({ read }) => new UserShortCodeBloc(read(UserBloc), read(UserShortCodeRepository))),
-  bloc(CultureBloc, ({ read }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc)), true),
+  bloc(
+    CultureBloc,
+    ({ read, platform }) => new CultureBloc(read(CultureAnswerRepository), read(CultureQuestionRepository), read(SettingsBloc), platform.random),
+    true,
+  ),
   bloc(WordDefinitionBloc, ({ read, platform }) => new WordDefinitionBloc(read(WordDefinitionRepository), platform.clock)),
 ];

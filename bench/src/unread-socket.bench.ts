@@ -1,5 +1,5 @@
 // A client that sends watches on a large collection and never reads the answers: the backend's memory
-// must stay flat, since it drops a socket whose unsent data passes its limit. The figure is the
+// must stay flat, since a socket's requests wait while a few MiB are unsent to it. The figure is the
 // backend's peak resident memory against its own resident memory just before, in the same run.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -30,8 +30,7 @@ export default async function unreadSocketBench(): Promise<boolean> {
 
     const before = rssMiB(child.pid!);
     const reader = await signedIn(url, token);
-    const closed = new Promise<number>((resolve) => reader.once('close', resolve));
-    const raw = (reader as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    const raw = (reader as unknown as { _socket: { pause(): void } })._socket;
     raw.pause();
     for (let i = 0; i < watches; i++) reader.send(JSON.stringify({ type: 'watch', id: `q${i}`, path: 'reader/cells/cells' }));
     let peak = before;
@@ -39,16 +38,15 @@ export default async function unreadSocketBench(): Promise<boolean> {
       await pause(100);
       peak = Math.max(peak, rssMiB(child.pid!));
     }
-    reader.removeAllListeners('message');
-    raw.resume();
-    const code = await Promise.race([closed, pause(5000).then(() => 'still open')]);
+    reader.terminate();
+    await pause(500);
     const after = rssMiB(child.pid!);
 
     const ratio = peak / before;
-    const within = ratio <= budgetRatio && code !== 'still open';
+    const within = ratio <= budgetRatio;
     console.log(`\nA socket that never reads: ${watches} watches on a collection of ${((docs * docBytes) / 1e6).toFixed(1)} MB, watched ${watchMs / 1000} s`);
     console.log(`  backend memory (resident): before ${before.toFixed(0)} MiB, peak ${peak.toFixed(0)} MiB, after ${after.toFixed(0)} MiB`);
-    console.log(`  peak against before: ${ratio.toFixed(2)}x (budget ${budgetRatio}x); the socket ${typeof code === 'number' ? `was closed (${code})` : 'is still open'}`);
+    console.log(`  peak against before: ${ratio.toFixed(2)}x (budget ${budgetRatio}x)`);
     console.log(`  ${within ? 'within budget' : 'OVER BUDGET'}`);
     return within;
   } finally {

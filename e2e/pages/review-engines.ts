@@ -1,6 +1,8 @@
 // Runs in a signed-in app page: the review engines over a cloud client of the page's session, the browser's
 // own file cache (origin-private file system and IndexedDB) and reachability, with the learner's records
 // seeded in their stored form.
+import { AudioPlayerBloc, type AudioFileCache } from '../../app/src/blocs/audio-player/audio-player-bloc';
+import { AudioPlayerReady } from '../../app/src/blocs/audio-player/audio-player-state';
 import { OverallQuizQuestionBloc } from '../../app/src/blocs/overall-quiz/overall-quiz-question-bloc';
 import {
   OverallQuizQuestionGraded,
@@ -8,6 +10,8 @@ import {
   OverallQuizQuestionReady,
   type OverallQuizQuestionState,
 } from '../../app/src/blocs/overall-quiz/overall-quiz-question-state';
+import { PassiveListenReviewBloc } from '../../app/src/blocs/passive-listen-review/passive-listen-review-bloc';
+import { PassiveListenReviewStateReady } from '../../app/src/blocs/passive-listen-review/passive-listen-review-state';
 import { TasksBloc } from '../../app/src/blocs/tasks/tasks-bloc';
 import type { LocalCloud } from '../../app/src/cloud/local/local-cloud';
 import { Cell } from '../../app/src/models/cell';
@@ -16,6 +20,7 @@ import { QuizType } from '../../app/src/models/quiz-type';
 import { Recording } from '../../app/src/models/recording';
 import { Resource } from '../../app/src/models/resource';
 import type { Platform } from '../../app/src/platform/platform';
+import { WebAudioPlayers } from '../../app/src/platform/web/web-audio-players';
 import { createWebPlatform } from '../../app/src/platform/web/web-platform';
 import { RecordingRepository } from '../../app/src/repositories/recording-repository';
 import { ResourceRepository } from '../../app/src/repositories/resource-repository';
@@ -51,6 +56,21 @@ function deviceOfThisPage(): Promise<Device> {
     return { platform, cloud, uid, cache, recordings: new RecordingRepository(uid, tasks, ports), resources: new ResourceRepository(uid, tasks, ports) };
   })();
   return device;
+}
+
+/** The level-1 language domain of plan 1 that the reviews run over. */
+function lessonCell(cellId: string, resourceIds: readonly string[] = []): Cell {
+  return Cell.create((b) => {
+    b.id = cellId;
+    b.name = 'Market';
+    b.level = 1;
+    b.learningPlan = 1;
+    b.cellType = CellType.vocabulary;
+    b.resourceIds.replace(resourceIds);
+    for (const flag of ['isStarted', 'isSetAside', 'isBuilt', 'isImplemented', 'listenAndAct', 'practicedPriorCell', 'reviewDone', 'overallReviewDone'] as const) {
+      b[flag] = false;
+    }
+  });
 }
 
 /**
@@ -89,17 +109,7 @@ export async function seedLesson(names: readonly string[], takeBytes: number[], 
     takeIds.push(takeId);
     resourceIds.push(resourceId);
   }
-  const cell = Cell.create((b) => {
-    b.id = cellId;
-    b.name = 'Market';
-    b.level = 1;
-    b.learningPlan = 1;
-    b.cellType = CellType.vocabulary;
-    b.resourceIds.replace(resourceIds);
-    for (const flag of ['isStarted', 'isSetAside', 'isBuilt', 'isImplemented', 'listenAndAct', 'practicedPriorCell', 'reviewDone', 'overallReviewDone'] as const) {
-      b[flag] = false;
-    }
-  });
+  const cell = lessonCell(cellId, resourceIds);
   await cloud.documents.set(`${uid}/cells/cells/${cellId}`, serializers.write(Cell, cell));
   return { cellId, takeIds };
 }
@@ -130,15 +140,7 @@ export async function openQuiz(cellId: string): Promise<{ view: QuizView; elapse
   const { platform, cache, recordings, resources } = await deviceOfThisPage();
   await quiz?.close();
   const started = performance.now();
-  const cell = Cell.create((b) => {
-    b.id = cellId;
-    b.name = 'Market';
-    b.cellType = CellType.vocabulary;
-    for (const flag of ['isStarted', 'isSetAside', 'isBuilt', 'isImplemented', 'listenAndAct', 'practicedPriorCell', 'reviewDone', 'overallReviewDone'] as const) {
-      b[flag] = false;
-    }
-  });
-  const bloc = new OverallQuizQuestionBloc({ cells: [cell], isDifficult: true, quizType: QuizType.learningPlan }, recordings, resources, {
+  const bloc = new OverallQuizQuestionBloc({ cells: [lessonCell(cellId)], isDifficult: true, quizType: QuizType.learningPlan }, recordings, resources, {
     reachability: platform.reachability,
     random: platform.random,
     cache,
@@ -188,4 +190,58 @@ export async function allMedia(): Promise<{ audio: string[]; pictures: string[] 
   const takes = (await cloud.documents.query(`${uid}/recordings/recordings`)).docs.map((doc) => serializers.read(Recording, doc.data));
   const items = (await cloud.documents.query(`${uid}/resources/resources`)).docs.map((doc) => serializers.read(Resource, doc.data));
   return { audio: takes.map((take) => take.audioPath!), pictures: items.map((item) => item.path!) };
+}
+
+/** What passive listening did while its playlist played: a test reads it when playback has ended. */
+export interface PassiveRecord {
+  firstIndex: number | undefined;
+  /** At each new item of the player: the item's id and the current question's audio path. */
+  readonly itemChanges: Array<{ item: string | null; question: string | undefined }>;
+  /** The take ids of the questions that were current while audio played. */
+  readonly currentWhilePlaying: string[];
+  completed: boolean;
+}
+
+/** Opens passive listening over the cell at `level` with the browser's audio player, and records what it does. */
+export async function openPassive(cellId: string, level: number): Promise<void> {
+  const { platform, cache, recordings, resources } = await deviceOfThisPage();
+  const audio = new AudioPlayerBloc({ cache: cache as unknown as AudioFileCache, players: new WebAudioPlayers() });
+  const review = new PassiveListenReviewBloc(audio, { level, cells: [lessonCell(cellId)] }, recordings, resources, {
+    reachability: platform.reachability,
+    random: platform.random,
+    cache,
+  });
+  const record: PassiveRecord = { firstIndex: undefined, itemChanges: [], currentWhilePlaying: [], completed: false };
+  passiveRecord = record;
+  const player = audio.player;
+  const currentTake = () => {
+    const state = review.state;
+    return state instanceof PassiveListenReviewStateReady ? state.questions.get(state.index) : undefined;
+  };
+  const note = () => {
+    if (!(audio.state instanceof AudioPlayerReady)) return;
+    record.itemChanges.push({ item: player.currentItem?.id ?? null, question: currentTake()?.recording.audioPath });
+  };
+  const whilePlaying = () => {
+    const take = currentTake();
+    if (player.playing && take) record.currentWhilePlaying.push(take.recording.id);
+  };
+  review.subscribe((state) => {
+    if (state instanceof PassiveListenReviewStateReady) record.firstIndex ??= state.index;
+    whilePlaying();
+  });
+  // The review hears of a new item in the same turn; it is read once that turn is over.
+  player.currentItemStream.subscribe(() => queueMicrotask(note));
+  audio.subscribe((state) => state instanceof AudioPlayerReady && queueMicrotask(note));
+  player.playingStream.subscribe(() => queueMicrotask(whilePlaying));
+  player.positionStream.subscribe(() => whilePlaying());
+  player.playbackEventStream.subscribe((event) => {
+    if (event.processingState === 'completed') record.completed = true;
+  });
+}
+
+let passiveRecord: PassiveRecord | undefined;
+
+export function passiveSoFar(): PassiveRecord | undefined {
+  return passiveRecord;
 }

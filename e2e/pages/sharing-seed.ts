@@ -100,3 +100,12 @@ export async function teammateAccess(owner: string, cellId: string) {
     copy: await outcome(cloud.functions.call('copyCell', { cellId, fromUserId: owner, copyRecording: true, copyTranscript: true })),
   };
 }
+
+/** A teammate's culture answer as this learner reads it from the server: its text, or the error code. */
+export async function teammateAnswer(owner: string, questionId: string): Promise<string> {
+  const { cloud } = await cloudOfThisPage();
+  return cloud.documents.get(`${owner}/cultureAnswers/cultureAnswers/${questionId}`, 'server').then(
+    (snapshot) => String(snapshot.docs[0]?.data.answer ?? 'missing'),
+    (error: { code?: string }) => error.code ?? String(error),
+  );
+}

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cellDoc, itemDoc, takeDoc } from '../../backend/src/cells/cell-test-fixtures.js';
 import type { JsonObject } from '../../backend/src/json.js';
+import { atLevel } from '../learners';
 import { newAddress, signIn } from '../sign-in-steps';
 import { storeElsewhere, type Doc } from '../store-elsewhere';
 
@@ -78,13 +79,7 @@ test('the library lists the items of the lessons, narrows them by search and rev
 test('a documented life routine is copied into a level-2 plan as its resource set', async ({ page }) => {
   await signIn(page, newAddress('routine'));
   await seedLibrary(page);
-  // Level 2 on this device: the device settings live in the browser, under the learner's id.
-  await page.evaluate(() => {
-    const { uid } = JSON.parse(localStorage.getItem('orvane:orvane.session') ?? '{}') as { uid: string };
-    const settings = JSON.parse(localStorage.getItem(`orvane:${uid}`) ?? '{}') as Record<string, unknown>;
-    localStorage.setItem(`orvane:${uid}`, JSON.stringify({ ...settings, level: 2 }));
-  });
-  await page.reload();
+  await atLevel(page, 2);
   await expect(page.locator('ion-title', { hasText: 'Level 2' }).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'Create New Learning Plan' }).click();

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { bundleForPage } from '../page-module';
 import { newAddress, signIn } from '../sign-in-steps';
@@ -65,4 +66,21 @@ test('the picture quiz over a learning plan: ready with the next media cached, a
     expect(cachedTakes).toContain(view.media![0]);
   }
   await context.setOffline(false);
+});
+
+test('passive listening plays its playlist through, the picture following the audio past a take whose file is missing', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signedIn(page, 'passive');
+  const tone = [...(await readFile(new URL('../fixtures/tone.m4a', import.meta.url)))];
+  // A level-4 learner draws 5 questions from the 4 takes; the second take's file is not in storage.
+  const { cellId, takeIds } = await page.evaluate(([bytes]) => window.Review.seedLesson(['Apple', 'Bread', 'Cup', 'Door'], bytes, [1]), [tone] as const);
+  await page.evaluate((id) => window.Review.openPassive(id, 4), cellId);
+  await expect.poll(() => page.evaluate(() => window.Review.passiveSoFar()?.completed), { timeout: 60_000 }).toBe(true);
+
+  const record = (await page.evaluate(() => window.Review.passiveSoFar()))!;
+  expect(record.firstIndex).toBe(0);
+  expect(record.itemChanges.length).toBeGreaterThan(1);
+  for (const change of record.itemChanges) expect(change.question).toBe(change.item);
+  expect(record.currentWhilePlaying.length).toBeGreaterThan(0);
+  expect(record.currentWhilePlaying).not.toContain(takeIds[1]);
 });

@@ -1,6 +1,6 @@
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { learner as signedInLearner } from '../learners';
 import { bundleForPage } from '../page-module';
-import { newAddress, signIn } from '../sign-in-steps';
 import type * as SeedModule from '../pages/sharing-seed';
 
 // Two learners in one team: Ann shares a language domain with photos and a take, Bea receives it into a
@@ -18,14 +18,7 @@ test.beforeAll(async () => {
   script = await bundleForPage(new URL('../pages/sharing-seed.ts', import.meta.url), 'Seed');
 });
 
-/** A learner of their own browser context, signed in on the home screen, with the seeding helpers loaded. */
-async function learner(browser: Browser, name: string): Promise<{ page: Page; uid: string }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  const page = await context.newPage();
-  await signIn(page, newAddress(name));
-  await page.addScriptTag({ content: script });
-  return { page, uid: await page.evaluate(() => window.Seed.ownUid()) };
-}
+const learner = (browser: Parameters<typeof signedInLearner>[0], name: string) => signedInLearner(browser, name, script);
 
 const sharedTab = (page: Page) => page.getByRole('tab').nth(2);
 

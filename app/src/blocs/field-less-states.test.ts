@@ -5,6 +5,8 @@ import { CellsLoadInProgress } from './cells/cells-state';
 import { CultureLoadInProgress } from './culture/culture-state';
 import { FilteredResourcesLoadInProgress } from './filtered-resources/filtered-resources-state';
 import { OverallQuizQuestionNone } from './overall-quiz/overall-quiz-question-state';
+import { PassiveListenReviewLoadInProgress, PassiveListenReviewNone } from './passive-listen-review/passive-listen-review-state';
+import { RecordingStarting, RecordingStopping } from './recording/recording-state';
 import { SettingsLoadInProgress } from './settings/settings-state';
 import { SharedCellsLoadInProgress } from './shared-cells/shared-cells-state';
 import { StatsLoadInProgress } from './stats/stats-state';
@@ -20,6 +22,10 @@ describe('states without fields', () => {
     ['CultureLoadInProgress', CultureLoadInProgress],
     ['FilteredResourcesLoadInProgress', FilteredResourcesLoadInProgress],
     ['OverallQuizQuestionNone', OverallQuizQuestionNone],
+    ['PassiveListenReviewLoadInProgress', PassiveListenReviewLoadInProgress],
+    ['PassiveListenReviewNone', PassiveListenReviewNone],
+    ['RecordingStarting', RecordingStarting],
+    ['RecordingStopping', RecordingStopping],
     ['SettingsLoadInProgress', SettingsLoadInProgress],
     ['SharedCellsLoadInProgress', SharedCellsLoadInProgress],
     ['StatsLoadInProgress', StatsLoadInProgress],

@@ -28,6 +28,8 @@ import { EmailRepository } from '../repositories/email-repository';
 import { NoSuchItemException } from '../utils/exceptions';
 import { NavigatorView } from './navigator-view';
 import { RouteArgumentError } from './route-argument';
+import { CultureBloc } from '../blocs/culture/culture-bloc';
+import { SeededRandomSource } from '../platform/testing/seeded-random-source';
 import type { RouteDefinition, RouteTable } from './route-table';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -44,6 +46,9 @@ function Root() {
 
 const table: RouteTable = new Map<string, RouteDefinition>([...routes, ['/', { screen: Root, takesArgument: false, needsUser: false }]]);
 
+/** Reads that never finish: the culture browser stays on its loading page. */
+const stillLoading = { getCultureData: () => new Promise<never>(() => {}), query: () => new Promise<never>(() => {}), save: () => {}, shared: () => ({ load: () => new Promise<never>(() => {}) }) };
+
 /** What the built screens look up, standing in for the per-user providers. */
 function SignedInProviders({ children }: { children: ReactNode }) {
   const auth = new FakeAuth();
@@ -56,7 +61,9 @@ function SignedInProviders({ children }: { children: ReactNode }) {
         <Provider token={SettingsBloc} create={() => new FakeSettingsBloc() as unknown as SettingsBloc}>
           <Provider token={UserShortCodeBloc} create={() => new UserShortCodeBloc(userBloc, codes)}>
             <Provider token={EmailRepository} create={() => ({}) as EmailRepository}>
-              {children}
+              <Provider token={CultureBloc} create={() => new CultureBloc(stillLoading, stillLoading, new FakeSettingsBloc(), new SeededRandomSource())}>
+                {children}
+              </Provider>
             </Provider>
           </Provider>
         </Provider>

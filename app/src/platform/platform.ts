@@ -8,6 +8,7 @@ import type { OrientationLock } from './orientation-lock';
 import type { Permissions } from './permissions';
 import type { PhotoPicker } from './photo-picker';
 import type { RandomSource } from './random-source';
+import type { Recorder } from './recorder';
 import type { Preferences } from './preferences';
 import type { Reachability } from './reachability';
 import type { StoreUpdate } from './store-update';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly reachability: Reachability;
   readonly permissions: Permissions;
   readonly photoPicker: PhotoPicker;
+  readonly recorder: Recorder;
   readonly urls: UrlOpener;
   readonly appInfo: AppInfo;
   readonly storeUpdate: StoreUpdate;

@@ -26,6 +26,12 @@ png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x
 const webm = new Uint8Array(64);
 webm.set([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 1, 0x42, 0xf7, 0x81, 1, 0x42, 0xf2, 0x81, 4, 0x42, 0xf3, 0x81, 8, 0x42, 0x82, 0x84]);
 webm.set(new TextEncoder().encode('webm'), 24);
+// The start of a browser's MPEG-4 take: a file-type box of the generic brand.
+const mp4 = new Uint8Array(64);
+mp4.set([0, 0, 0, 0x1c]);
+mp4.set(new TextEncoder().encode('ftypisom'), 4);
+mp4.set([0, 0, 2, 0], 12);
+mp4.set(new TextEncoder().encode('isomiso2mp41'), 16);
 const text = new TextEncoder().encode('just some words');
 const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
@@ -40,6 +46,7 @@ describe('addFile', () => {
     ['a path ending in "/" gets a new id and the content type’s extension', 'picker/cache/', jpeg, new RegExp(`^${uuid}\\.jpg$`), 'image/jpeg'],
     ['the content tells a type the name does not', 'shared/photo', png, /^photo$/, 'image/png'],
     ['a WebM file is audio', 'recorder/take.webm', webm, /^take\.webm$/, 'audio/webm'],
+    ['an MPEG-4 take is audio', 'record.m4a', mp4, /^record\.m4a$/, 'audio/mp4'],
     ['without a signature the extension decides', 'notes/words.txt', text, /^words\.txt$/, 'text/plain'],
     ['an unknown type is stored as octet-stream', 'notes/blob.zzq', text, /^blob\.zzq$/, 'application/octet-stream'],
   ])('%s', async (_name, pickedPath, bytes, name, contentType) => {
@@ -53,6 +60,15 @@ describe('addFile', () => {
     const path = await manager.addFile(pickedFile('DCIM/cup.jpg', jpeg));
     expect(await device.cache.getFile(path)).toEqual(jpeg);
     expect(device.files.calls.filter((call) => call.startsWith('get '))).toEqual([]);
+  });
+
+  it.each<['queue' | 'cache']>([['queue'], ['cache']])('fails when the %s cannot be written', async (spoiled) => {
+    const failing = new FileManager(folder, device.tasks, {
+      ...device.ports,
+      cache: { putFile: async (...args) => (spoiled === 'cache' ? Promise.reject(new Error('disk full')) : device.cache.putFile(...args)) },
+    });
+    if (spoiled === 'queue') device.tasks.uploadFile = () => Promise.reject(new Error('disk full'));
+    await expect(failing.addFile(pickedFile('DCIM/cup.jpg', jpeg))).rejects.toThrow('disk full');
   });
 
   it('logs where it uploads', async () => {

@@ -39,8 +39,10 @@ export class FileManager {
   async addData(name: string, bytes: Uint8Array, mimeType: string): Promise<string> {
     const full = `${this.folder}/${name}`;
     log.info(`Uploading ${full} to ${full}`);
-    await this.tasks.uploadFile(full, bytes, mimeType);
-    await this.ports.cache.putFile(full, bytes, extensionOfName(name));
+    // Side by side: the next take of a recording session starts only once both are written.
+    const [queued, cached] = await Promise.allSettled([this.tasks.uploadFile(full, bytes, mimeType), this.ports.cache.putFile(full, bytes, extensionOfName(name))]);
+    if (queued.status === 'rejected') throw queued.reason;
+    if (cached.status === 'rejected') throw cached.reason;
     return full;
   }
 

@@ -65,6 +65,7 @@ const passThrough: Record<string, string> = {
   'Answered word definition': '{}',
   'Position Data': '{}',
   '0:00:00': '0:00:00',
+  'Team Answers Item': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */

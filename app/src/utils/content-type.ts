@@ -2,8 +2,10 @@ import type { Mime } from 'mime';
 
 export const unknownContentType = 'application/octet-stream';
 
-// The app's WebM files are recordings, so WebM means audio here.
+// The app's WebM and MPEG-4 files are recordings, so both mean audio here.
 const audioWebm = 'audio/webm';
+const audioMp4 = 'audio/mp4';
+const asAudio: Readonly<Record<string, string>> = { 'video/webm': audioWebm, 'video/mp4': audioMp4 };
 
 let table: Promise<Mime> | undefined;
 /** The type table is large and only adding a file needs it, so it loads with the first use. */
@@ -22,7 +24,7 @@ async function sniff(bytes: Uint8Array): Promise<string | undefined> {
     // Loaded on first use: only adding a file needs it.
     const { fileTypeFromBuffer } = await import('file-type');
     const found = await fileTypeFromBuffer(bytes.subarray(0, signatureSampleSize));
-    return found?.mime === 'video/webm' ? audioWebm : found?.mime;
+    return found && (asAudio[found.mime] ?? found.mime);
   } catch {
     return undefined;
   }

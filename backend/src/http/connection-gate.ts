@@ -5,6 +5,9 @@ export interface ConnectionGate {
   /** Drops every live socket and refuses API requests and new sockets until `restore`. */
   cut(): void;
   restore(): void;
+  /** Fails every read of the collection `path` (a query of it) with "internal" until `restoreReads`. */
+  failReads(path: string): void;
+  restoreReads(): void;
 }
 
 /** A lost network, for tests: while cut, only the test API itself still answers. */
@@ -16,7 +19,21 @@ export function installConnectionGate(server: FastifyInstance, sockets: LiveSock
     if (request.headers.upgrade) reply.raw.once('finish', () => request.raw.socket.destroy());
     return reply.code(503).header('connection', 'close').send({ error: { status: 'unavailable', message: 'The connection is cut' } });
   });
+  // A backend that is reachable but cannot serve one collection, such as the culture catalogue.
+  const failingReads = new Set<string>();
+  server.addHook('preHandler', async (request, reply) => {
+    if (failingReads.size === 0 || request.url !== '/api/documents/query') return;
+    const path = (request.body as { path?: unknown } | undefined)?.path;
+    if (typeof path !== 'string' || !failingReads.has(path)) return;
+    return reply.code(500).send({ error: { status: 'internal', message: 'Reads of this collection fail' } });
+  });
   return {
+    failReads(path) {
+      failingReads.add(path);
+    },
+    restoreReads() {
+      failingReads.clear();
+    },
     cut() {
       isCut = true;
       sockets.dropAll();

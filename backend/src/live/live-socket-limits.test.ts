@@ -113,21 +113,32 @@ describe('one socket cannot make the server hold without limit', () => {
     socket.close();
   });
 
-  it('a socket that reads nothing is dropped once its unsent data passes the limit', async () => {
+  it('a socket that reads nothing has the server hold only a few MiB for it; once it reads, it gets every answer', async () => {
     const seeder = await socketOf('big1');
     const bigText = 'x'.repeat(10_000);
     await pipeline(seeder, Array.from({ length: 90 }, (_, i) => write(`s${i}`, `big1/cells/cells/c${i}`, { notes: bigText })));
     seeder.close();
 
     const reader = await socketOf('big1');
-    const closed = closeOf(reader);
-    // The client stops reading; about 90 MB of snapshots would wait for it.
-    (reader as unknown as { _socket: { pause(): void } })._socket.pause();
-    for (let i = 0; i < 100; i++) reader.send(JSON.stringify({ type: 'watch', id: `q${i}`, path: 'big1/cells/cells' }));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    reader.removeAllListeners('message');
-    (reader as unknown as { _socket: { resume(): void } })._socket.resume();
-    expect(await closed).toBe(1006);
+    const raw = (reader as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    raw.pause();
+    const before = process.memoryUsage().arrayBuffers;
+    // About 90 MB of snapshots would wait for it.
+    const watches = 100;
+    for (let i = 0; i < watches; i++) reader.send(JSON.stringify({ type: 'watch', id: `q${i}`, path: 'big1/cells/cells' }));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const held = process.memoryUsage().arrayBuffers - before;
+    expect(held).toBeLessThan(32 * 1024 * 1024);
+
+    let snapshots = 0;
+    const all = new Promise<void>((resolve) =>
+      reader.on('message', (data) => {
+        if ((JSON.parse(String(data)) as { type: string }).type === 'snapshot' && ++snapshots === watches) resolve();
+      }),
+    );
+    raw.resume();
+    await all;
+    reader.close();
   });
 });
 

@@ -8,6 +8,8 @@ interface OpenSocket {
   readonly session: SocketSession;
   /** Whether anything came from the peer since the last ping. */
   heard: boolean;
+  /** The unsent data at the last beat: a peer that takes data is there, though its pong waits behind it. */
+  unsent: number;
 }
 
 /**
@@ -19,7 +21,7 @@ export class LiveSockets {
   private heartbeat: ReturnType<typeof setInterval> | undefined;
 
   add(socket: WebSocket, session: SocketSession): void {
-    this.open.set(socket, { session, heard: true });
+    this.open.set(socket, { session, heard: true, unsent: 0 });
   }
 
   remove(socket: WebSocket): void {
@@ -68,7 +70,10 @@ export class LiveSockets {
 
   private beat(): void {
     for (const [socket, entry] of this.open) {
-      if (!entry.heard) {
+      const unsent = socket.bufferedAmount;
+      const draining = unsent > 0 && unsent < entry.unsent;
+      entry.unsent = unsent;
+      if (!entry.heard && !draining) {
         socket.terminate();
         continue;
       }

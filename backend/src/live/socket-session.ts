@@ -16,15 +16,25 @@ export interface SocketLike {
   terminate(): void;
   /** Bytes sent but not yet handed to the network. */
   readonly bufferedAmount: number;
+  /** Stops and starts reading what the peer sends. */
+  pause(): void;
+  resume(): void;
 }
 
 /** Far more live queries and documents than the app keeps open at once. */
 export const maxListenersPerSocket = 1000;
 /**
- * A socket whose peer reads nothing lets the server's unsent data grow; past this it is dropped
+ * While this much sent data waits for a slow or silent peer, the socket's own requests wait too (and
+ * nothing more is read from it): a peer that reads nothing cannot make the server answer without limit,
+ * and a slow one still gets everything, only later.
+ */
+export const unsentPauseBytes = 4 * 1024 * 1024;
+/**
+ * Changes pushed to a peer that reads nothing pile up all the same; past this the socket is dropped
  * (the client reconnects and watches again, as after any cut).
  */
-export const maxUnsentBytes = 4 * 1024 * 1024;
+export const maxUnsentBytes = 64 * 1024 * 1024;
+const drainPollMs = 20;
 /** The close that tells the client its session is over. */
 export const unauthenticatedClose = { code: 4401, reason: 'unauthenticated' } as const;
 
@@ -95,6 +105,7 @@ export class SocketSession {
   }
 
   private async handle(text: string): Promise<void> {
+    await this.drained();
     if (this.closed) return;
     let raw: unknown;
     try {
@@ -142,6 +153,17 @@ export class SocketSession {
     this.caller = details?.caller ?? null;
     this.session = details && token !== null ? { token, details } : undefined;
     this.send(JSON.stringify({ type: 'welcome', uid: this.caller?.uid ?? null }));
+  }
+
+  /** Waits, not reading from the peer meanwhile, until what was sent to it is mostly on its way. */
+  private async drained(): Promise<void> {
+    if (this.socket.bufferedAmount <= unsentPauseBytes) return;
+    this.socket.pause();
+    try {
+      while (!this.closed && this.socket.bufferedAmount > unsentPauseBytes) await new Promise((resolve) => setTimeout(resolve, drainPollMs));
+    } finally {
+      if (!this.closed) this.socket.resume();
+    }
   }
 
   /** Sends unless closed; a peer that lets too much go unread is dropped. */

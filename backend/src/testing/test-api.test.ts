@@ -54,6 +54,16 @@ describe('the test API', () => {
     expect((await post('/api/documents/get', { path: 'u1/settings' }, token)).body).toEqual({ result: { docs: [] } });
   });
 
+  it('fails the queries of one collection until restored, and nothing else', async () => {
+    const token = await mintTestSession(backend, 'u1');
+    const query = async (path: string) => (await post('/api/documents/query', { path }, token)).body;
+    await post('/api/test/reads/fail', { path: 'cultureQuestions' });
+    expect(await query('cultureQuestions')).toEqual({ error: { status: 'internal', message: 'Reads of this collection fail' } });
+    expect(await query('u1/cultureAnswers/cultureAnswers')).toEqual({ result: { docs: [] } });
+    await post('/api/test/reads/restore');
+    expect((await query('cultureQuestions')).result).toMatchObject({ docs: expect.arrayContaining([expect.objectContaining({ id: 'lastBackup' })]) });
+  });
+
   it('reads the outbox, and reset forgets data, mail and sessions', async () => {
     await post('/api/functions/sendOtp', { data: { email: 'reset@example.org' } });
     for (let i = 0; i < 100 && (await outbox()).length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));

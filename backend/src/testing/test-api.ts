@@ -37,6 +37,16 @@ export function registerTestApi(server: FastifyInstance, services: TestApiServic
     services.gate.restore();
     return { result: null };
   });
+  server.post<{ Body: { path?: unknown } }>('/api/test/reads/fail', async (request, reply) => {
+    const path = request.body?.path;
+    if (typeof path !== 'string' || path === '') return reply.code(400).send({ error: { status: 'invalid-argument', message: 'path is missing' } });
+    services.gate.failReads(path);
+    return { result: null };
+  });
+  server.post('/api/test/reads/restore', async () => {
+    services.gate.restoreReads();
+    return { result: null };
+  });
   server.get<{ Querystring: { email?: string } }>('/api/test/users', async (request) => ({
     result: services.uidOf(String(request.query.email ?? '').toLowerCase()) ?? null,
   }));

@@ -1,32 +1,49 @@
 import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
+import type { Reachability } from '../../platform/reachability';
 import type { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
+import type { Logger } from '../../utils/logging';
 
 /** What the offline filters ask of the persistent file cache: its index only, never a file or the network. */
-export type CachedMediaIndex = Pick<FirebasePersistentCacheManager, 'cachedKeys'>;
+export type CachedMediaIndex = Pick<FirebasePersistentCacheManager, 'indexLookup'>;
 
-async function keepIndexed<T>(items: Iterable<T>, pathOf: (item: T) => string | undefined, index: CachedMediaIndex): Promise<T[]> {
-  const withPath: T[] = [];
-  const paths: string[] = [];
-  for (const item of items) {
-    const path = pathOf(item);
-    if (path === undefined) continue;
-    withPath.push(item);
-    paths.push(path);
-  }
-  const cached = await index.cachedKeys(paths);
-  return withPath.filter((_, i) => cached.has(paths[i]!));
+export interface AvailableMedia {
+  readonly recordings: Recording[];
+  readonly resources: Resource[];
 }
 
 /**
- * The recordings whose audio the cache holds, in their order. One index lookup per recording; a file that
- * has gone from the device since is caught when its player loads it.
+ * The offline filters: the recordings whose audio and the resources whose picture the cache holds, each in
+ * their order; an item without its file's path never passes. One index lookup per item, from one view of the index; a
+ * file that has gone from the device since is caught when its player loads it.
  */
-export function filterAvailableRecordings(recordings: Iterable<Recording>, index: CachedMediaIndex): Promise<Recording[]> {
-  return keepIndexed(recordings, (recording) => recording.audioPath, index);
+export async function filterAvailableMedia(recordings: readonly Recording[], resources: readonly Resource[], index: CachedMediaIndex): Promise<AvailableMedia> {
+  const audio = pathsOf(recordings, audioPaths, (recording) => recording.audioPath);
+  const pictures = pathsOf(resources, picturePaths, (resource) => resource.path);
+  const held = await index.indexLookup();
+  const isHeld = (path: string | undefined) => path !== undefined && held(path);
+  return {
+    recordings: recordings.filter((_, i) => isHeld(audio[i])),
+    resources: resources.filter((_, i) => isHeld(pictures[i])),
+  };
 }
 
-/** The resources whose picture the cache holds, in their order; a resource without a picture never passes. */
-export function filterAvailableResources(resources: Iterable<Resource>, index: CachedMediaIndex): Promise<Resource[]> {
-  return keepIndexed(resources, (resource) => resource.path, index);
+// A review filters the same lists at every question until they change, so their paths are read once per list.
+const audioPaths = new WeakMap<readonly Recording[], ReadonlyArray<string | undefined>>();
+const picturePaths = new WeakMap<readonly Resource[], ReadonlyArray<string | undefined>>();
+
+function pathsOf<T>(list: readonly T[], known: WeakMap<readonly T[], ReadonlyArray<string | undefined>>, pathOf: (item: T) => string | undefined) {
+  let paths = known.get(list);
+  if (!paths) known.set(list, (paths = list.map(pathOf)));
+  return paths;
+}
+
+/** Whether the reviews count the device as online: unless the check reports no connection, it is. */
+export async function deviceIsOnline(reachability: Reachability, log: Logger): Promise<boolean> {
+  try {
+    return await reachability.hasNetwork();
+  } catch (error) {
+    log.warning('network check failed, taking the device as online', error);
+    return true;
+  }
 }

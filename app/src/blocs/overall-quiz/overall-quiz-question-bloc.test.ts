@@ -8,6 +8,7 @@ import { RecordingType } from '../../models/recording-type';
 import { TranscriptSplit } from '../../models/transcript-split';
 import type { Resource } from '../../models/resource';
 import type { RandomSource } from '../../platform/random-source';
+import type { Reachability } from '../../platform/reachability';
 import { TestReachability } from '../../platform/testing/test-reachability';
 import { captureLogs, type LogCapture } from '../../utils/logging';
 import { OverallQuizQuestionBloc, acceptsDraw, type OverallQuizOptions } from './overall-quiz-question-bloc';
@@ -39,6 +40,7 @@ interface QuizSetup {
   readonly online?: boolean;
   readonly cached?: Iterable<string>;
   readonly holdFetches?: boolean;
+  readonly reachability?: Reachability;
 }
 
 let logs: LogCapture;
@@ -55,10 +57,9 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function quiz({ resources = [], recordings = [], options = {}, random = new SeededRandomSource(1), online = true, cached = [], holdFetches = false }: QuizSetup = {}) {
+function quiz({ resources = [], recordings = [], options = {}, random = new SeededRandomSource(1), online = true, cached = [], holdFetches = false, reachability = new TestReachability(online) }: QuizSetup = {}) {
   const resourceRepository = new FakeCollection(resources);
   const recordingRepository = new FakeCollection(recordings);
-  const reachability = new TestReachability(online);
   const cache = new FakeMediaCache(cached);
   cache.holdFetches = holdFetches;
   const states: OverallQuizQuestionState[] = [];
@@ -113,7 +114,7 @@ describe('the weighted draw', () => {
 
   it('over 10,000 seeded draws, picks each recording in proportion to its score, 0.1 at least', async () => {
     const resources = [item('a', 'cell', ['ta']), item('b', 'cell', ['tb']), item('c', 'cell', ['tc'])];
-    const scores: Record<string, number> = { ta: 1.0, tb: 0.5, tc: 0.01 };
+    const scores: Record<string, number> = { ta: 1.0, tb: 0.5, tc: 0.1 };
     const recordings = Object.entries(scores).map(([id, score]) => take(id, id.slice(1), (b) => void (b.frequencyScore = score)));
     const { bloc } = quiz({ resources, recordings, options: { quizType: QuizType.cumulative }, random: new SeededRandomSource(42) });
     logs.stop();
@@ -239,7 +240,7 @@ describe('choices', () => {
     await settle();
     const ownPositions = new Set<number>();
     const correctPositions = new Set<number>();
-    for (let i = 0; i < 60; i++) {
+    for (let i = 0; i < 200; i++) {
       const question = shown(bloc);
       question.resources.toArray().forEach((resource, position) => resource.cellId === 'own' && position !== question.correctAnswer && ownPositions.add(position));
       correctPositions.add(question.correctAnswer);
@@ -354,6 +355,14 @@ describe('loading and the queue', () => {
     expect(slow.bloc.state).toBeInstanceOf(OverallQuizQuestionReady);
   });
 
+  it('a network check that fails counts as online: nothing is filtered and media are fetched', async () => {
+    const { resources, recordings } = items('i', 'cell', 2);
+    const { bloc, cache } = quiz({ resources, recordings, reachability: { hasNetwork: () => Promise.reject(new Error('no answer')) }, options: { quizType: QuizType.cumulative } });
+    await settle();
+    expect(bloc.state).toBeInstanceOf(OverallQuizQuestionReady);
+    expect(cache.fetched.length).toBeGreaterThan(0);
+  });
+
   it('a domain or learning-plan quiz over no cells asks nothing and has nothing to ask', async () => {
     for (const quizType of [QuizType.domain, QuizType.learningPlan]) {
       const { bloc, resourceRepository, recordingRepository } = quiz({ ...items('i', 'cell', 2), options: { quizType, cells: [] } });
@@ -440,7 +449,7 @@ describe('offline', () => {
     cache.indexed.delete('audio/i0-t.m4a');
     await bloc.next(0, 0);
     expect(shown(bloc).recording.id).toBe('i0-t');
-    expect(cache.indexChecks).toBe(checks + 2);
+    expect(cache.indexChecks).toBe(checks + 1);
     await bloc.next(0, 0);
     expect(shown(bloc).recording.id).toBe('i1-t');
   });

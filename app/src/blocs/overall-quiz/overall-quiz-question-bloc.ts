@@ -17,7 +17,7 @@ import { randomIndex, sample, shuffled, type UniformDraw } from '../../utils/ran
 import type { RandomSource } from '../../platform/random-source';
 import { Bloc } from '../bloc';
 import type { Read } from '../provider';
-import { filterAvailableRecordings, filterAvailableResources, type CachedMediaIndex } from './offline-media-filters';
+import { deviceIsOnline, filterAvailableMedia, type CachedMediaIndex } from './offline-media-filters';
 import {
   OverallQuizQuestionGraded,
   OverallQuizQuestionLoadInProgress,
@@ -148,28 +148,33 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
     const allRecordings = this.recordings;
     const allResources = this.resources;
     if (!allRecordings || !allResources) return this.emit(new OverallQuizQuestionNone());
-    const online = await this.isOnline();
+    const online = await deviceIsOnline(this.ports.reachability, this.log);
     if (this.isClosed) return;
     let recordings = allRecordings;
     let resources = allResources;
     if (!online) {
       this.emit(OverallQuizQuestionLoadInProgress.create());
-      [recordings, resources] = await Promise.all([
-        filterAvailableRecordings(allRecordings, this.ports.cache),
-        filterAvailableResources(allResources, this.ports.cache),
-      ]);
+      ({ recordings, resources } = await filterAvailableMedia(allRecordings, allResources, this.ports.cache));
       if (this.isClosed) return;
     }
     const listed = new Set<string>();
     for (const resource of resources) for (const id of resource.recordingIds) listed.add(id);
-    const candidates = recordings.filter((recording) => listed.has(recording.id));
-    if (candidates.length === 0 || resources.length === 0) return this.emit(new OverallQuizQuestionNone());
-
-    // Only a candidate whose own resource takes part can be the right answer; drawing among the others would never end.
+    // The candidates are the recordings the resources list. Only one whose own resource takes part can be the
+    // right answer: drawing among the others would never end.
     const resourceIds = new Set(resources.map((resource) => resource.id));
-    const drawable = candidates.filter((recording) => resourceIds.has(recording.resourceId));
+    const lessonQuiz = this.quizType === QuizType.domain || this.quizType === QuizType.learningPlan;
+    let candidates = 0;
+    const unreviewed: Recording[] = [];
+    const drawable: Recording[] = [];
+    for (const recording of recordings) {
+      if (!listed.has(recording.id)) continue;
+      candidates += 1;
+      if (lessonQuiz && isUnreviewed(recording)) unreviewed.push(recording);
+      if (resourceIds.has(recording.resourceId)) drawable.push(recording);
+    }
+    if (candidates === 0 || resources.length === 0) return this.emit(new OverallQuizQuestionNone());
     while (this.questionQueue.length <= 1 && drawable.length > 0) {
-      const question = this.generateNextOverallQuizQuestion(resources, candidates, drawable);
+      const question = this.generateNextOverallQuizQuestion(resources, unreviewed, drawable);
       if (online) this.cacheQuestionResources(question);
       this.questionQueue.push(question);
     }
@@ -267,16 +272,6 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
     }
   }
 
-  private async isOnline(): Promise<boolean> {
-    try {
-      return await this.ports.reachability.hasNetwork();
-    } catch (error) {
-      // Only a reported lack of connection counts as offline.
-      this.log.warning('network check failed, taking the device as online', error);
-      return true;
-    }
-  }
-
   private onCacheProgress(started: number, completed: number): void {
     if (this.isClosed || !(this.state instanceof OverallQuizQuestionLoadInProgress) || started === 0) return;
     this.emit(OverallQuizQuestionLoadInProgress.create((b) => void (b.progress = completed / started)));
@@ -296,17 +291,16 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
   }
 
   /**
-   * One question over `resources`. `candidates` are the recordings those resources list; `drawable`, never
-   * empty, those of them whose own resource is among `resources`.
+   * One question over `resources`. `unreviewedCandidates` are the unreviewed recordings those resources list
+   * (a lesson's quiz only); `drawable`, never empty, the listed recordings whose own resource is among them.
    */
   private generateNextOverallQuizQuestion(
     resources: readonly Resource[],
-    candidates: readonly Recording[],
+    unreviewedCandidates: readonly Recording[],
     drawable: readonly Recording[],
   ): OverallQuizQuestion {
     const random = this.draw;
-    const lessonQuiz = this.quizType === QuizType.domain || this.quizType === QuizType.learningPlan;
-    const unreviewed = lessonQuiz ? candidates.filter(isUnreviewed) : [];
+    const unreviewed = [...unreviewedCandidates];
     this.log.info(`number of unreviewed ${unreviewed.length}`);
     const resourceOf = (recording: Recording) => resources.find((resource) => resource.id === recording.resourceId);
     let recording: Recording | undefined;

@@ -8,20 +8,24 @@ import type { LocalCloud } from '../../cloud/local/local-cloud';
 import { startTestBackend, type TestBackend } from '../../cloud/local/test-backend';
 import { TestLink } from '../../cloud/local/test-link';
 import { Duration } from '../../models/engine';
+import { LanguageCode } from '../../models/language-code';
+import type { Recording } from '../../models/recording';
 import { Resource } from '../../models/resource';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform';
 import { RecordingRepository } from '../../repositories/recording-repository';
+import { ResourceRepository } from '../../repositories/resource-repository';
 import { SpeechToTextClient } from '../../repositories/speech-to-text-client';
 import { WordDefinitionRepository } from '../../repositories/word-definition-repository';
 import { IndexedDbCacheIndex } from '../../utils/file-cache/cache-index';
 import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
 import { AudioPlayerBloc } from '../audio-player/audio-player-bloc';
 import { AudioPlayerReady } from '../audio-player/audio-player-state';
+import { RecordingBloc } from '../recording/recording-bloc';
+import { RecordingReady } from '../recording/recording-state';
 import { TasksBloc } from '../tasks/tasks-bloc';
 import { StoredSettings, settingsGiven } from './testing/transcript-fixture';
 import { TranscriptBloc } from './transcript-bloc';
 import { TranscriptLoadSuccess } from './transcript-state';
-import { LanguageCode } from '../../models/language-code';
 
 // A take recorded and uploaded as the capture screen does, then transcribed by the in-process backend's fake.
 
@@ -36,6 +40,7 @@ let platform: TestPlatform;
 let tasks: TasksBloc;
 let root: string;
 let recordings: RecordingRepository;
+let resources: ResourceRepository;
 let dictionary: WordDefinitionRepository;
 let cache: FirebasePersistentCacheManager;
 
@@ -52,6 +57,7 @@ beforeEach(async () => {
   tasks = new TasksBloc({ documentsDirectory: platform.documents, files: cloud.files });
   const ports = { documents: cloud.documents, reachability: platform.reachability, files: cloud.files, cache };
   recordings = new RecordingRepository(uid, tasks, ports);
+  resources = new ResourceRepository(uid, tasks, { ...ports, permissions: platform.permissions, photoPicker: platform.photoPicker });
   dictionary = new WordDefinitionRepository(uid, tasks, ports);
 });
 
@@ -69,22 +75,25 @@ const until = async (test: () => boolean | Promise<boolean>, what: string) => {
   throw new Error(`gave up waiting for ${what}`);
 };
 
-/** A new take of an item, its audio uploaded through the queue and the file cache, as stopping a recording does. */
-async function recordTake() {
+/** A new take of an item from the test recorder, stored as the capture screen's stop button stores it. */
+async function recordTake(): Promise<Recording> {
   const resource = Resource.create((b) => {
     b.id = crypto.randomUUID();
     b.cellId = 'cell-1';
     b.name = 'Market';
     b.frequencyScore = 1;
   });
-  const made = recordings.create(resource, undefined, undefined, undefined, undefined);
-  const audioPath = await recordings.files(made.id).addData('record.m4a', audio, 'audio/mp4');
-  const recording = made.rebuild((b) => (b.audioPath = audioPath));
-  recordings.save(recording);
-  return recording;
+  platform.recorder.takeBytes = () => audio;
+  const recorder = new RecordingBloc(recordings, resources, { permissions: platform.permissions, recorder: platform.recorder });
+  await recorder.start();
+  await recorder.stopAndSave(undefined, resource);
+  const saved = recorder.state instanceof RecordingReady ? recorder.state.recording : undefined;
+  await recorder.close();
+  if (!saved?.audioPath) throw new Error('the take was not stored');
+  return saved;
 }
 
-function transcriptOf(recording: Awaited<ReturnType<typeof recordTake>>) {
+function transcriptOf(recording: Recording) {
   const player = new AudioPlayerBloc({ cache, players: platform.audioPlayers }, { audioPath: recording.audioPath });
   const told: string[] = [];
   const settings = new StoredSettings();

@@ -317,6 +317,17 @@ const table: TranslationTable = new Map([
   ["Position Data", "{}"],
   ["This recording has not been uploaded yet. Please try again later.", "This recording has not been uploaded yet. Please try again later."],
   ["The automatic transcript could not be made.", "The automatic transcript could not be made."],
+  ["Culture Questions", "Culture Questions"],
+  ["Random Question", "Random Question"],
+  ["topic count", "{} of {} answered"],
+  ["topic:", "topic:"],
+  ["subtopic:", "subtopic:"],
+  ["Skip", "Skip"],
+  ["Team Answers", "Team Answers"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "Select users who can see my answers."],
+  ["Add someone to your team to share your culture answers with them.", "Add someone to your team to share your culture answers with them."],
+  ["Culture questions could not be loaded", "Culture questions could not be loaded"],
 ]);
 
 export default table;

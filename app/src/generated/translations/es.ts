@@ -317,6 +317,17 @@ const table: TranslationTable = new Map([
   ["Position Data", "{}"],
   ["This recording has not been uploaded yet. Please try again later.", "Esta grabación aún no se ha subido. Inténtalo de nuevo más tarde."],
   ["The automatic transcript could not be made.", "No se pudo hacer la transcripción automática."],
+  ["Culture Questions", "Preguntas culturales"],
+  ["Random Question", "Pregunta al azar"],
+  ["topic count", "{} de {} respondidas"],
+  ["topic:", "tema:"],
+  ["subtopic:", "subtema:"],
+  ["Skip", "Saltar"],
+  ["Team Answers", "Respuestas del equipo"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "Selecciona quién puede ver mis respuestas."],
+  ["Add someone to your team to share your culture answers with them.", "Añade a alguien a tu equipo para compartir con esa persona tus respuestas culturales."],
+  ["Culture questions could not be loaded", "No se pudieron cargar las preguntas culturales"],
 ]);
 
 export default table;

@@ -317,6 +317,17 @@ const table: TranslationTable = new Map([
   ["Position Data", "{}"],
   ["This recording has not been uploaded yet. Please try again later.", "यह रिकॉर्डिंग अभी तक अपलोड नहीं हुई है। कृपया बाद में फिर से प्रयास करें।"],
   ["The automatic transcript could not be made.", "स्वचालित प्रतिलेख नहीं बन सका।"],
+  ["Culture Questions", "सांस्कृतिक प्रश्न"],
+  ["Random Question", "यादृच्छिक प्रश्न"],
+  ["topic count", "उत्तर दिए: {} / {}"],
+  ["topic:", "विषय:"],
+  ["subtopic:", "उपविषय:"],
+  ["Skip", "छोड़ें"],
+  ["Team Answers", "टीम के उत्तर"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "वे उपयोगकर्ता चुनें जो मेरे उत्तर देख सकते हैं।"],
+  ["Add someone to your team to share your culture answers with them.", "अपने सांस्कृतिक उत्तर साझा करने के लिए अपनी टीम में किसी को जोड़ें।"],
+  ["Culture questions could not be loaded", "सांस्कृतिक प्रश्न लोड नहीं हो सके"],
 ]);
 
 export default table;

@@ -317,6 +317,17 @@ const table: TranslationTable = new Map([
   ["Position Data", "{}"],
   ["This recording has not been uploaded yet. Please try again later.", "ការថតនេះមិនទាន់បានផ្ទុកឡើងនៅឡើយទេ។ សូមព្យាយាមម្តងទៀតនៅពេលក្រោយ។"],
   ["The automatic transcript could not be made.", "មិនអាចបង្កើតប្រតិចារឹកស្វ័យប្រវត្តិបានទេ។"],
+  ["Culture Questions", "សំណួរវប្បធម៌"],
+  ["Random Question", "សំណួរចៃដន្យ"],
+  ["topic count", "បានឆ្លើយ {} / {}"],
+  ["topic:", "ប្រធានបទ៖"],
+  ["subtopic:", "ប្រធានបទរង៖"],
+  ["Skip", "រំលង"],
+  ["Team Answers", "ចម្លើយរបស់ក្រុម"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "ជ្រើសរើសអ្នកប្រើដែលអាចមើលចម្លើយរបស់ខ្ញុំ។"],
+  ["Add someone to your team to share your culture answers with them.", "បន្ថែមនរណាម្នាក់ទៅក្រុមរបស់អ្នក ដើម្បីចែករំលែកចម្លើយវប្បធម៌របស់អ្នកជាមួយពួកគេ។"],
+  ["Culture questions could not be loaded", "មិនអាចផ្ទុកសំណួរវប្បធម៌បានទេ"],
 ]);
 
 export default table;

@@ -317,6 +317,17 @@ const table: TranslationTable = new Map([
   ["Position Data", "{}"],
   ["This recording has not been uploaded yet. Please try again later.", "此录音尚未上传。请稍后再试。"],
   ["The automatic transcript could not be made.", "无法生成自动转录。"],
+  ["Culture Questions", "文化问题"],
+  ["Random Question", "随机问题"],
+  ["topic count", "已回答 {}/{}"],
+  ["topic:", "主题："],
+  ["subtopic:", "子主题："],
+  ["Skip", "跳过"],
+  ["Team Answers", "团队的回答"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "选择可以查看我的回答的用户。"],
+  ["Add someone to your team to share your culture answers with them.", "将某人加入你的团队，即可与其分享你的文化问题回答。"],
+  ["Culture questions could not be loaded", "无法加载文化问题"],
 ]);
 
 export default table;

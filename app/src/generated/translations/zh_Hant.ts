@@ -317,6 +317,17 @@ const table: TranslationTable = new Map([
   ["Position Data", "{}"],
   ["This recording has not been uploaded yet. Please try again later.", "此錄音尚未上傳。請稍後再試。"],
   ["The automatic transcript could not be made.", "無法產生自動轉錄。"],
+  ["Culture Questions", "文化問題"],
+  ["Random Question", "隨機問題"],
+  ["topic count", "已回答 {}/{}"],
+  ["topic:", "主題："],
+  ["subtopic:", "子主題："],
+  ["Skip", "略過"],
+  ["Team Answers", "團隊的回答"],
+  ["Team Answers Item", "{}"],
+  ["Select users who can see my answers.", "選擇可以查看我的回答的使用者。"],
+  ["Add someone to your team to share your culture answers with them.", "將某人加入你的團隊，即可與其分享你的文化問題回答。"],
+  ["Culture questions could not be loaded", "無法載入文化問題"],
 ]);
 
 export default table;

@@ -1,16 +1,17 @@
 import type { CameraPermissionState, CameraPermissionType, PermissionStatus as CameraStatus } from '@capacitor/camera';
 import { describe, expect, it } from 'vitest';
+import type { PermissionState as RecorderState } from '@capgo/capacitor-audio-recorder';
 import type { Permission, PermissionStatus } from '../permissions';
-import { TestPermissions } from '../testing/test-permissions';
-import { CameraPermissions, type CameraPermissionSurface, type SettingsSurface } from './camera-permissions';
+import { CameraPermissions, type CameraPermissionSurface, type MicrophonePermissionSurface, type SettingsSurface } from './camera-permissions';
 
 /** A camera plugin whose states are `before`, turning into `after` for the aliases asked for. */
 function device(
   before: CameraStatus,
   after: Partial<CameraStatus> = {},
   openAndroid: SettingsSurface['openAndroid'] = async () => ({ status: true }),
+  microphoneStates: { before: RecorderState; after?: RecorderState } = { before: 'granted' },
 ) {
-  const calls: (CameraPermissionType[] | 'check')[] = [];
+  const calls: (CameraPermissionType[] | 'check' | 'check microphone' | 'request microphone')[] = [];
   let states = { ...before };
   const camera: CameraPermissionSurface = {
     checkPermissions: async () => {
@@ -31,8 +32,16 @@ function device(
       return openAndroid(option);
     },
   };
-  const webView = new TestPermissions();
-  return { permissions: new CameraPermissions(camera, settings, webView), calls, opened, webView };
+  let recordAudio = microphoneStates.before;
+  const microphone: MicrophonePermissionSurface = {
+    checkPermissions: async () => (calls.push('check microphone'), { recordAudio }),
+    requestPermissions: async () => {
+      calls.push('request microphone');
+      recordAudio = microphoneStates.after ?? recordAudio;
+      return { recordAudio };
+    },
+  };
+  return { permissions: new CameraPermissions(camera, microphone, settings), calls, opened };
 }
 
 const all = (state: CameraPermissionState): CameraStatus => ({ camera: state, photos: state });
@@ -76,14 +85,17 @@ describe('CameraPermissions', () => {
     expect(calls).toEqual([]);
   });
 
-  it("leaves the microphone to the web view's own request", async () => {
-    const { permissions, calls, webView } = device(all('granted'));
-    webView.statuses.set('microphone', 'denied');
-    webView.answers.set('microphone', 'permanentlyDenied');
-    expect(await permissions.status('microphone')).toBe('denied');
-    expect(await permissions.request('microphone')).toBe('permanentlyDenied');
-    expect(webView.requested).toEqual(['microphone']);
-    expect(calls).toEqual([]);
+  it.each<[RecorderState, RecorderState, PermissionStatus, PermissionStatus]>([
+    ['prompt', 'granted', 'denied', 'granted'],
+    ['prompt-with-rationale', 'prompt-with-rationale', 'denied', 'denied'],
+    ['prompt', 'denied', 'denied', 'permanentlyDenied'],
+    ['granted', 'granted', 'granted', 'granted'],
+    ['denied', 'denied', 'permanentlyDenied', 'permanentlyDenied'],
+  ])('asks the recorder for the microphone: %s, asked, %s reads %s then %s', async (before, after, status, answer) => {
+    const { permissions, calls } = device(all('granted'), {}, undefined, { before, after });
+    expect(await permissions.status('microphone')).toBe(status);
+    expect(await permissions.request('microphone')).toBe(answer);
+    expect(calls).toEqual(['check microphone', 'request microphone']);
   });
 
   it("opens the app's own details page, and answers false when the device has none to open", async () => {

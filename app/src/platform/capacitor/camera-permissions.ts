@@ -1,22 +1,24 @@
 import type { CameraPermissionState, CameraPermissionType, CameraPlugin } from '@capacitor/camera';
+import type { CapacitorAudioRecorderPlugin } from '@capgo/capacitor-audio-recorder';
 import type { NativeSettingsPlugin } from 'capacitor-native-settings';
 import { AndroidSettings } from 'capacitor-native-settings';
 import type { Permission, Permissions, PermissionStatus } from '../permissions';
 
 export type CameraPermissionSurface = Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>;
+export type MicrophonePermissionSurface = Pick<CapacitorAudioRecorderPlugin, 'checkPermissions' | 'requestPermissions'>;
 export type SettingsSurface = Pick<NativeSettingsPlugin, 'openAndroid'>;
 
 /**
  * Where each permission is asked for on Android. The camera plugin holds the camera and the
- * gallery ("photos"; the storage the gallery is read from is the same thing to it). The microphone
- * is the web view's: it turns a page's request into the Android one. Videos and audio files come
- * through the system's own pickers, which need no permission.
+ * gallery ("photos"; the storage the gallery is read from is the same thing to it); the recorder
+ * plugin, which records natively, holds the microphone. Videos and audio files come through the
+ * system's own pickers, which need no permission.
  */
-const sources: Record<Permission, CameraPermissionType | 'webView' | 'none'> = {
+const sources: Record<Permission, CameraPermissionType | 'recorder' | 'none'> = {
   camera: 'camera',
   photos: 'photos',
   storage: 'photos',
-  microphone: 'webView',
+  microphone: 'recorder',
   videos: 'none',
   audio: 'none',
 };
@@ -43,21 +45,21 @@ export function statusFromCapacitor(state: CameraPermissionState): PermissionSta
 export class CameraPermissions implements Permissions {
   constructor(
     private readonly camera: CameraPermissionSurface,
+    private readonly microphone: MicrophonePermissionSurface,
     private readonly settings: SettingsSurface,
-    private readonly webView: Permissions,
   ) {}
 
   async status(permission: Permission): Promise<PermissionStatus> {
     const source = sources[permission];
     if (source === 'none') return 'granted';
-    if (source === 'webView') return this.webView.status(permission);
+    if (source === 'recorder') return statusFromCapacitor((await this.microphone.checkPermissions()).recordAudio);
     return statusFromCapacitor((await this.camera.checkPermissions())[source]);
   }
 
   async request(permission: Permission): Promise<PermissionStatus> {
     const source = sources[permission];
     if (source === 'none') return 'granted';
-    if (source === 'webView') return this.webView.request(permission);
+    if (source === 'recorder') return statusFromCapacitor((await this.microphone.requestPermissions()).recordAudio);
     return statusFromCapacitor((await this.camera.requestPermissions({ permissions: [source] }))[source]);
   }
 

@@ -1,11 +1,11 @@
 import { AudioPlayers } from '../audio-player';
 import type { Platform } from '../platform';
-import { BrowserPermissions } from '../web/browser-permissions';
 import { CryptoRandomSource } from '../web/crypto-random-source';
 import { FetchAssetBundle } from '../web/fetch-asset-bundle';
 import { ScreenOrientationLock } from '../web/screen-orientation-lock';
 import { SystemClock } from '../web/system-clock';
 import { AppBackButton } from './app-back-button';
+import { CapacitorRecorder } from './audio-recorder';
 import { CameraPermissions } from './camera-permissions';
 import { CameraPhotoPicker } from './camera-photo-picker';
 import { CapacitorAppInfo } from './capacitor-app-info';
@@ -17,16 +17,15 @@ import { NetworkReachability } from './network-reachability';
 import { NoStoreUpdate } from './no-store-update';
 import { WebViewAudioPlayers } from './web-view-audio-players';
 
-/**
- * The device services of the Android build over its Capacitor plugins (`nativePlugins()` there).
- * The microphone stays with the web view, whose media request Capacitor turns into Android's.
- */
+/** The device services of the Android build over its Capacitor plugins (`nativePlugins()` there). */
 export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
+  const documents = new FilesystemDocumentsDirectory(plugins.filesystem);
   return {
     preferences: new CapacitorPreferences(plugins.preferences),
-    documents: new FilesystemDocumentsDirectory(plugins.filesystem),
+    documents,
     reachability: new NetworkReachability(plugins.network),
-    permissions: new CameraPermissions(plugins.camera, plugins.nativeSettings, new BrowserPermissions()),
+    permissions: new CameraPermissions(plugins.camera, plugins.audioRecorder, plugins.nativeSettings),
+    recorder: new CapacitorRecorder(plugins.audioRecorder, plugins.filesystem, documents),
     photoPicker: new CameraPhotoPicker(plugins.camera),
     urls: new CapacitorUrlOpener(plugins.appLauncher, plugins.browser),
     appInfo: new CapacitorAppInfo(plugins.app),

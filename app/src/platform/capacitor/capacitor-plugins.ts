@@ -3,7 +3,8 @@ import type { BackButtonSurface } from './app-back-button';
 import type { AppInfoSurface } from './capacitor-app-info';
 import type { PreferencesSurface } from './capacitor-preferences';
 import type { AppLauncherSurface, BrowserSurface } from './capacitor-url-opener';
-import type { CameraPermissionSurface, SettingsSurface } from './camera-permissions';
+import type { AudioRecorderSurface, RecorderFilesSurface } from './audio-recorder';
+import type { CameraPermissionSurface, MicrophonePermissionSurface, SettingsSurface } from './camera-permissions';
 import type { CameraPickerSurface } from './camera-photo-picker';
 import type { FilesystemSurface } from './filesystem-documents-directory';
 import type { NetworkSurface } from './network-reachability';
@@ -13,7 +14,7 @@ export type OrientationSurface = Pick<ScreenOrientationPlugin, 'lock'>;
 /** The parts of the Capacitor plugins that the adapters call, so tests can hand in fakes of just those. */
 export interface CapacitorPlugins {
   readonly preferences: PreferencesSurface;
-  readonly filesystem: FilesystemSurface;
+  readonly filesystem: FilesystemSurface & RecorderFilesSurface;
   readonly network: NetworkSurface;
   readonly app: AppInfoSurface & BackButtonSurface;
   readonly appLauncher: AppLauncherSurface;
@@ -21,6 +22,7 @@ export interface CapacitorPlugins {
   readonly screenOrientation: OrientationSurface;
   readonly camera: CameraPermissionSurface & CameraPickerSurface;
   readonly nativeSettings: SettingsSurface;
+  readonly audioRecorder: AudioRecorderSurface & MicrophonePermissionSurface;
   /** The web view's address of a native file (`Capacitor.convertFileSrc`). */
   readonly convertFileSrc: (nativeAddress: string) => string;
 }

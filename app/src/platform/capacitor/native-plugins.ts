@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
+import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -22,6 +23,7 @@ export function nativePlugins(): CapacitorPlugins {
     screenOrientation: ScreenOrientation,
     camera: Camera,
     nativeSettings: NativeSettings,
+    audioRecorder: CapacitorAudioRecorder,
     convertFileSrc: (nativeAddress) => Capacitor.convertFileSrc(nativeAddress),
   };
 }

@@ -12,6 +12,7 @@ import { TestPermissions } from './test-permissions';
 import { TestPhotoPicker } from './test-photo-picker';
 import { SeededRandomSource } from './seeded-random-source';
 import { TestReachability } from './test-reachability';
+import { TestRecorder } from './test-recorder';
 import { TestStoreUpdate } from './test-store-update';
 import { TestUrlOpener } from './test-url-opener';
 
@@ -22,6 +23,7 @@ export interface TestPlatform extends Platform {
   readonly reachability: TestReachability;
   readonly permissions: TestPermissions;
   readonly photoPicker: TestPhotoPicker;
+  readonly recorder: TestRecorder;
   readonly urls: TestUrlOpener;
   readonly storeUpdate: TestStoreUpdate;
   readonly orientation: TestOrientationLock;
@@ -41,6 +43,7 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     reachability: new TestReachability(),
     permissions: new TestPermissions(),
     photoPicker: new TestPhotoPicker(),
+    recorder: new TestRecorder(),
     urls: new TestUrlOpener(),
     appInfo: new FixedAppInfo({ appName: 'Orvane', version: '1.0.0', buildNumber: '1' }),
     storeUpdate: new TestStoreUpdate(),

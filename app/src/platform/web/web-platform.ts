@@ -7,6 +7,7 @@ import { CryptoRandomSource } from './crypto-random-source';
 import { FetchAssetBundle } from './fetch-asset-bundle';
 import { FileInputPhotoPicker } from './file-input-photo-picker';
 import { LocalStoragePreferences } from './local-storage-preferences';
+import { MediaStreamRecorder } from './media-stream-recorder';
 import { OnlineReachability } from './online-reachability';
 import { OpfsDocumentsDirectory } from './opfs-documents-directory';
 import { ScreenOrientationLock } from './screen-orientation-lock';
@@ -24,6 +25,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     reachability: new OnlineReachability(),
     permissions: new BrowserPermissions(),
     photoPicker: new FileInputPhotoPicker(),
+    recorder: new MediaStreamRecorder(),
     urls: new WindowUrlOpener(),
     appInfo: new FixedAppInfo(packageInfo),
     // Matches what the build writes into version.json.

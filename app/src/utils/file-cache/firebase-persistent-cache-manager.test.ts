@@ -281,7 +281,7 @@ describe('the lookups that never download', () => {
     expect(downloads()).toEqual([]);
   });
 
-  it('cachedKeys answers from the index alone which of many paths are kept', async () => {
+  it('cachedKeys and indexLookup answer from the index alone which of many paths are kept', async () => {
     const cache = cacheManager();
     await cache.putFile('u/recordings/a/record.m4a', bytes(1), 'm4a');
     await cache.putFile('u/resources/b/photo.jpg', bytes(1), 'jpg');
@@ -292,6 +292,8 @@ describe('the lookups that never download', () => {
     }
     const keys = Array.from({ length: 1000 }, (_, i) => `u/recordings/r${i}/record.m4a`).concat('u/recordings/a/record.m4a', 'u/resources/b/photo.jpg');
     expect(await cache.cachedKeys(keys)).toEqual(new Set(['u/recordings/a/record.m4a', 'u/resources/b/photo.jpg']));
+    const isCached = await cache.indexLookup();
+    expect(keys.filter(isCached)).toEqual(['u/recordings/a/record.m4a', 'u/resources/b/photo.jpg']);
     expect(reads).toEqual([]);
   });
 });

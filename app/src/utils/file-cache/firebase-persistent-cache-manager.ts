@@ -174,6 +174,15 @@ export class FirebasePersistentCacheManager {
   }
 
   /**
+   * A lookup in the index as it stands now, from the index alone (no file is looked at): for checking many
+   * paths one by one without a set made of them. Take a new one for each batch of checks.
+   */
+  async indexLookup(): Promise<(key: string) => boolean> {
+    const objects = await this.loaded();
+    return (key) => objects.has(key);
+  }
+
+  /**
    * Which of these storage paths the cache lists, from its index alone (no file is looked at): for
    * choosing, offline, among many items those whose media are there.
    */

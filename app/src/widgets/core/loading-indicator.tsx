@@ -10,8 +10,11 @@ export function LoadingIndicator({ color }: { color?: string }) {
   );
 }
 
-/** A whole page that is loading, titled `title`; `screen` names the screen it stands for. */
-LoadingIndicator.withScaffold = function LoadingPage({ title, screen }: { title?: string; screen?: string }) {
+/**
+ * A whole page that is loading, titled `title`; `screen` names the screen it stands for. With a `failure`
+ * line the loading has stopped, and the page says why in place of the pulse.
+ */
+LoadingIndicator.withScaffold = function LoadingPage({ title, screen, failure }: { title?: string; screen?: string; failure?: string }) {
   return (
     <IonPage data-screen={screen}>
       <IonHeader>
@@ -20,7 +23,13 @@ LoadingIndicator.withScaffold = function LoadingPage({ title, screen }: { title?
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <LoadingIndicator />
+        {failure === undefined ? (
+          <LoadingIndicator />
+        ) : (
+          <p className="loading-indicator__failure" role="alert">
+            {failure}
+          </p>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -84,9 +84,9 @@ export class FakeMediaCache implements CachedMediaIndex {
     for (const key of indexed) this.indexed.add(key);
   }
 
-  async cachedKeys(keys: Iterable<string>): Promise<Set<string>> {
+  async indexLookup(): Promise<(key: string) => boolean> {
     this.indexChecks += 1;
-    return new Set([...keys].filter((key) => this.indexed.has(key)));
+    return (key) => this.indexed.has(key);
   }
 
   getFile(key: string): Promise<Uint8Array> {
