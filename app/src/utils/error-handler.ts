@@ -4,4 +4,5 @@
  */
 export function passToErrorHandler(error: unknown): void {
   if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else if (typeof window !== 'undefined') window.dispatchEvent(new ErrorEvent('error', { error, message: String(error) }));
 }

@@ -201,17 +201,17 @@ export const TranscriptSplitEditor = memo(function TranscriptSplitEditor({ split
   return (
     <div className="split-editor" data-split={split.id} onKeyDown={onKeyDown}>
       <div className="split-editor__header">
-        <IonButton fill="clear" size="small" aria-label={tr('Add')} onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={splitAtCursor}>
+        <IonButton fill="clear" size="small" data-action="split" aria-label={tr('Add')} onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={splitAtCursor}>
           <IonIcon slot="icon-only" icon={add} style={{ fontSize: 20 }} />
         </IonButton>
-        <IonButton fill="clear" size="small" className="split-editor__start" onClick={() => transcriptBloc.playFromStartPoint(split)}>
+        <IonButton fill="clear" size="small" className="split-editor__start" data-action="play" onClick={() => transcriptBloc.playFromStartPoint(split)}>
           {tr('Transcription String', split.startPoint.toString())}
         </IonButton>
         <span className="split-editor__gap" />
         {index === 0 ? (
           <span style={{ height: 40, display: 'inline-block' }} />
         ) : (
-          <IonButton fill="clear" size="small" aria-label={tr('Delete')} onClick={() => transcriptBloc.mergeTranscriptSplit(index)}>
+          <IonButton fill="clear" size="small" data-action="merge" aria-label={tr('Delete')} onClick={() => transcriptBloc.mergeTranscriptSplit(index)}>
             <IonIcon slot="icon-only" icon={close} style={{ fontSize: 20 }} />
           </IonButton>
         )}
@@ -233,7 +233,7 @@ export const TranscriptSplitEditor = memo(function TranscriptSplitEditor({ split
             }
           }}
           suffix={
-            <IonButton fill="clear" size="small" aria-label={tr('Translate')} onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={openForSelection}>
+            <IonButton fill="clear" size="small" data-action="translate" aria-label={tr('Translate')} onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={openForSelection}>
               <IonIcon slot="icon-only" icon={language} />
             </IonButton>
           }
