@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, close, language } from 'ionicons/icons';
-import { memo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useProvided } from '../../blocs/provider';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { TranscriptBloc } from '../../blocs/transcript/transcript-bloc';
@@ -22,21 +22,30 @@ const { show, edit } = TranscriptControlState;
 
 /**
  * A field's text over its stored value. The field takes the stored value only when that value changed
- * and the field does not have the focus, so typing survives other saves. `cursorPlaced` is cleared
- * whenever it takes a stored value: a text area always reports a selection, so this says whether the
- * learner placed one.
+ * and the field does not have the focus, so typing survives other saves. A text area always reports a
+ * selection, so `cursorPlaced` says whether the learner placed one since the field last took a stored value.
  */
-function useFieldText(stored: string, field: RefObject<HTMLTextAreaElement | null>) {
+function useFieldText(stored: string) {
   const [filledFrom, setFilledFrom] = useState(stored);
   const [text, setText] = useState(stored);
-  const cursorPlaced = useRef(false);
-  if (filledFrom !== stored && (!field.current || document.activeElement !== field.current)) {
+  const [fills, setFills] = useState(0);
+  const [focused, setFocused] = useState(false);
+  const placedAt = useRef(-1);
+  if (filledFrom !== stored && !focused) {
     setFilledFrom(stored);
     setText(stored);
-    cursorPlaced.current = false;
+    setFills(fills + 1);
   }
-  return { text, setText, cursorPlaced };
+  return {
+    text,
+    setText,
+    setFocused,
+    placeCursor: () => void (placedAt.current = fills),
+    cursorPlaced: () => placedAt.current === fills,
+  };
 }
+
+type FieldText = ReturnType<typeof useFieldText>;
 
 const withoutLineFeeds = (text: string) => text.replace(/\n/g, '');
 
@@ -45,18 +54,16 @@ interface FieldProps {
   readonly fieldKey: string;
   readonly focusKey: string;
   readonly hint: string;
-  readonly text: string;
-  readonly setText: (text: string) => void;
-  readonly cursorPlaced: { current: boolean };
+  readonly value: FieldText;
   readonly onBlur: () => void;
   readonly onFocus?: () => void;
   readonly dir?: 'ltr' | 'rtl';
-  readonly suffix?: React.ReactNode;
+  readonly suffix?: ReactNode;
 }
 
 /** An outlined, growing text field whose done key ends the editing. */
-function SegmentField({ field, fieldKey, focusKey, hint, text, setText, cursorPlaced, onBlur, onFocus, dir, suffix }: FieldProps) {
-  const placed = () => void (cursorPlaced.current = true);
+function SegmentField({ field, fieldKey, focusKey, hint, value, onBlur, onFocus, dir, suffix }: FieldProps) {
+  const { text, setText, placeCursor: placed } = value;
   return (
     <div className="split-editor__field" data-key={focusKey}>
       <textarea
@@ -74,6 +81,7 @@ function SegmentField({ field, fieldKey, focusKey, hint, text, setText, cursorPl
         }}
         onFocus={() => {
           placed();
+          value.setFocused(true);
           onFocus?.();
         }}
         onClick={placed}
@@ -85,7 +93,10 @@ function SegmentField({ field, fieldKey, focusKey, hint, text, setText, cursorPl
             event.currentTarget.blur();
           }
         }}
-        onBlur={onBlur}
+        onBlur={() => {
+          value.setFocused(false);
+          onBlur();
+        }}
       />
       {suffix}
     </div>
@@ -109,9 +120,9 @@ export const TranscriptSplitEditor = memo(function TranscriptSplitEditor({ split
   const textField = useRef<HTMLTextAreaElement>(null);
   const translationField = useRef<HTMLTextAreaElement>(null);
   const notesField = useRef<HTMLTextAreaElement>(null);
-  const target = useFieldText(split.targetLanguageText, textField);
-  const translation = useFieldText(split.translation ?? '', translationField);
-  const notes = useFieldText(split.notes ?? '', notesField);
+  const target = useFieldText(split.targetLanguageText);
+  const translation = useFieldText(split.translation ?? '');
+  const notes = useFieldText(split.notes ?? '');
   const splitBlur = useRef(false);
   const [dialog, setDialog] = useState<DefinitionDialogRequest | null>(null);
 
@@ -137,7 +148,7 @@ export const TranscriptSplitEditor = memo(function TranscriptSplitEditor({ split
     const field = textField.current;
     let before = target.text;
     let after = '';
-    if (field && target.cursorPlaced.current) {
+    if (field && target.cursorPlaced()) {
       before = target.text.slice(0, field.selectionStart);
       after = target.text.slice(field.selectionEnd);
     }
@@ -156,7 +167,7 @@ export const TranscriptSplitEditor = memo(function TranscriptSplitEditor({ split
   const openForSelection = () => {
     const field = textField.current;
     const text = target.text;
-    const selected = field && target.cursorPlaced.current && field.selectionStart !== field.selectionEnd
+    const selected = field && target.cursorPlaced() && field.selectionStart !== field.selectionEnd
       ? text.slice(field.selectionStart, field.selectionEnd)
       : text;
     openDialog({ word: selected, startingDefinition: '', fullText: text });
@@ -222,9 +233,7 @@ export const TranscriptSplitEditor = memo(function TranscriptSplitEditor({ split
           fieldKey={split.id}
           focusKey={`${split.id}focus`}
           hint="Target language"
-          text={target.text}
-          setText={target.setText}
-          cursorPlaced={target.cursorPlaced}
+          value={target}
           dir={direction}
           onBlur={saveTextOnBlur}
           onFocus={() => {
@@ -274,9 +283,7 @@ export const TranscriptSplitEditor = memo(function TranscriptSplitEditor({ split
           fieldKey={`${split.id}translation`}
           focusKey={`${split.id}focus_translate`}
           hint="Translation"
-          text={translation.text}
-          setText={translation.setText}
-          cursorPlaced={translation.cursorPlaced}
+          value={translation}
           onBlur={saveOnBlur(translation.text, split.translation, (text, at) => transcriptBloc.saveTranscriptSplitTranslation(text, at))}
         />
       ) : showTranslation === show ? (
@@ -293,9 +300,7 @@ export const TranscriptSplitEditor = memo(function TranscriptSplitEditor({ split
           fieldKey={`${split.id}notes`}
           focusKey={`${split.id}focus_notes`}
           hint="Notes"
-          text={notes.text}
-          setText={notes.setText}
-          cursorPlaced={notes.cursorPlaced}
+          value={notes}
           onBlur={saveOnBlur(notes.text, split.notes, (text, at) => transcriptBloc.saveTranscriptSplitNotes(text, at))}
         />
       ) : showNotes === show ? (
