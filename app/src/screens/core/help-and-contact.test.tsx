@@ -6,6 +6,7 @@ import { Provider } from '../../blocs/provider';
 import { CloudError } from '../../cloud/errors';
 import { EmailRepository } from '../../repositories/email-repository';
 import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
+import { overlayWait } from '../../utils/dialog-test-helpers';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
@@ -32,7 +33,7 @@ function signedInAt(route: string) {
   return { ...harness, sent };
 }
 
-const alertMessage = () => vi.waitFor(() => document.querySelector('ion-alert')?.message ?? Promise.reject(new Error('no alert')));
+const alertMessage = () => vi.waitFor(() => document.querySelector('ion-alert')?.message ?? Promise.reject(new Error('no alert')), overlayWait);
 const field = (selector: string) => document.querySelector<HTMLInputElement>(selector)!;
 const button = (text: string) => screen.getByText(text).closest('ion-button')!;
 
@@ -99,7 +100,7 @@ describe('GetHelpScreen', () => {
         },
       ]),
     );
-    await vi.waitFor(() => expect(document.querySelector('.modal-dialog')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.modal-dialog')).toBeNull(), overlayWait);
   });
 
   it('leads on to the contact form', async () => {
