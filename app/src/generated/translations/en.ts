@@ -329,6 +329,21 @@ const table: TranslationTable = new Map([
   ["Add someone to your team to share your culture answers with them.", "Add someone to your team to share your culture answers with them."],
   ["Culture questions could not be loaded", "Culture questions could not be loaded"],
   ["The message could not be sent. Please check your internet connection and try again.", "The message could not be sent. Please check your internet connection and try again."],
+  ["Target Language:", "Target Language:"],
+  ["From your dictionary:", "From your dictionary:"],
+  ["Use", "Use"],
+  ["Your translation", "Your translation"],
+  [": ", ": "],
+  ["Translate with Google", "Translate with Google"],
+  ["The translation failed, please try again", "The translation failed, please try again"],
+  ["Translate", "Translate"],
+  ["TRANSCRIPT", "TRANSCRIPT"],
+  ["TERMS", "TERMS"],
+  ["TRANSLATION", "TRANSLATION"],
+  ["AUTO", "AUTO"],
+  ["Copy to Clipboard", "Copy to Clipboard"],
+  ["powered by OpenAI", "powered by OpenAI"],
+  ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box."],
 ]);
 
 export default table;

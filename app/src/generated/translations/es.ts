@@ -329,6 +329,21 @@ const table: TranslationTable = new Map([
   ["Add someone to your team to share your culture answers with them.", "Añade a alguien a tu equipo para compartir con esa persona tus respuestas culturales."],
   ["Culture questions could not be loaded", "No se pudieron cargar las preguntas culturales"],
   ["The message could not be sent. Please check your internet connection and try again.", "No se pudo enviar el mensaje. Compruebe su conexión a Internet e inténtelo de nuevo."],
+  ["Target Language:", "Idioma meta:"],
+  ["From your dictionary:", "De tu diccionario:"],
+  ["Use", "Usar"],
+  ["Your translation", "Tu traducción"],
+  [": ", ": "],
+  ["Translate with Google", "Traducir con Google"],
+  ["The translation failed, please try again", "La traducción falló; inténtalo de nuevo"],
+  ["Translate", "Traducir"],
+  ["TRANSCRIPT", "TRANSCRIPCIÓN"],
+  ["TERMS", "TÉRMINOS"],
+  ["TRANSLATION", "TRADUCCIÓN"],
+  ["AUTO", "AUTOMÁTICO"],
+  ["Copy to Clipboard", "Copiar al portapapeles"],
+  ["powered by OpenAI", "con tecnología de OpenAI"],
+  ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "Haz tu mejor esfuerzo por transcribir esta grabación con precisión y por completo usando el sistema de escritura local o, si no existe ninguno, el alfabeto fonético internacional. Mantén pulsada la imagen para ampliarla (al mantener pulsada cualquier imagen de la aplicación, se amplía). Confirma tu transcripción en tu próxima sesión de idioma. En MacOS y en la web, mayús+espacio reproduce o pausa el reproductor de audio, control+mayús+n añade un nuevo cuadro de texto, control+mayús+flechas mueven la barra de reproducción en pasos de 1 segundo y control+mayús+d abre el cuadro de diálogo «traducir»."],
 ]);
 
 export default table;

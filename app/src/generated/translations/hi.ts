@@ -329,6 +329,21 @@ const table: TranslationTable = new Map([
   ["Add someone to your team to share your culture answers with them.", "अपने सांस्कृतिक उत्तर साझा करने के लिए अपनी टीम में किसी को जोड़ें।"],
   ["Culture questions could not be loaded", "सांस्कृतिक प्रश्न लोड नहीं हो सके"],
   ["The message could not be sent. Please check your internet connection and try again.", "संदेश नहीं भेजा जा सका। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से प्रयास करें।"],
+  ["Target Language:", "लक्ष्य भाषा:"],
+  ["From your dictionary:", "आपके शब्दकोश से:"],
+  ["Use", "उपयोग करें"],
+  ["Your translation", "आपका अनुवाद"],
+  [": ", ": "],
+  ["Translate with Google", "Google से अनुवाद करें"],
+  ["The translation failed, please try again", "अनुवाद विफल रहा, कृपया फिर से प्रयास करें"],
+  ["Translate", "अनुवाद करें"],
+  ["TRANSCRIPT", "प्रतिलेख"],
+  ["TERMS", "शब्द"],
+  ["TRANSLATION", "अनुवाद"],
+  ["AUTO", "स्वचालित"],
+  ["Copy to Clipboard", "क्लिपबोर्ड पर कॉपी करें"],
+  ["powered by OpenAI", "OpenAI द्वारा संचालित"],
+  ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "स्थानीय लिपि का उपयोग करके, या यदि कोई लिपि न हो तो अंतरराष्ट्रीय ध्वन्यात्मक वर्णमाला का उपयोग करके, इस रिकॉर्डिंग को सटीक और पूरी तरह से लिखने का पूरा प्रयास करें। चित्र को बड़ा करने के लिए उसे देर तक दबाएँ (ऐप में किसी भी चित्र को देर तक दबाने से वह बड़ा हो जाता है)। अपने अगले भाषा सत्र में अपने प्रतिलेख की पुष्टि करें। MacOS और वेब पर, shift+space ऑडियो प्लेयर को चलाता या रोकता है, control+shift+n नया टेक्स्ट बॉक्स जोड़ता है, control+shift+तीर कुंजियाँ स्क्रबर को 1 सेकंड के चरणों में खिसकाती हैं, और control+shift+d “अनुवाद” संवाद बॉक्स खोलता है।"],
 ]);
 
 export default table;

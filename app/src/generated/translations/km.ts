@@ -329,6 +329,21 @@ const table: TranslationTable = new Map([
   ["Add someone to your team to share your culture answers with them.", "បន្ថែមនរណាម្នាក់ទៅក្រុមរបស់អ្នក ដើម្បីចែករំលែកចម្លើយវប្បធម៌របស់អ្នកជាមួយពួកគេ។"],
   ["Culture questions could not be loaded", "មិនអាចផ្ទុកសំណួរវប្បធម៌បានទេ"],
   ["The message could not be sent. Please check your internet connection and try again.", "មិនអាចផ្ញើសារបានទេ។ សូមពិនិត្យការតភ្ជាប់អ៊ីនធឺណិតរបស់អ្នក ហើយព្យាយាមម្តងទៀត។"],
+  ["Target Language:", "ភាសាគោលដៅ៖"],
+  ["From your dictionary:", "ពីវចនានុក្រមរបស់អ្នក៖"],
+  ["Use", "ប្រើ"],
+  ["Your translation", "ការបកប្រែរបស់អ្នក"],
+  [": ", "៖ "],
+  ["Translate with Google", "បកប្រែជាមួយ Google"],
+  ["The translation failed, please try again", "ការបកប្រែបានបរាជ័យ សូមព្យាយាមម្តងទៀត"],
+  ["Translate", "បកប្រែ"],
+  ["TRANSCRIPT", "ប្រតិចារិក"],
+  ["TERMS", "ពាក្យ"],
+  ["TRANSLATION", "ការបកប្រែ"],
+  ["AUTO", "ស្វ័យប្រវត្តិ"],
+  ["Copy to Clipboard", "ចម្លងទៅក្ដារតម្បៀតខ្ទាស់"],
+  ["powered by OpenAI", "ដំណើរការដោយ OpenAI"],
+  ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "សូមខិតខំអស់ពីសមត្ថភាព ដើម្បីសរសេរចម្លងការថតនេះឱ្យបានត្រឹមត្រូវ និងពេញលេញ ដោយប្រើប្រព័ន្ធសរសេរក្នុងស្រុក ឬប្រសិនបើគ្មាន សូមប្រើអក្សរសូរសព្ទអន្តរជាតិ។ ចុចរូបភាពឱ្យយូរ ដើម្បីពង្រីកវា (ការចុចរូបភាពណាមួយក្នុងកម្មវិធីឱ្យយូរ នឹងពង្រីកវា)។ សូមបញ្ជាក់ការសរសេរចម្លងរបស់អ្នកក្នុងវគ្គភាសាលើកក្រោយ។ នៅលើ MacOS និងគេហទំព័រ shift+space ធ្វើឱ្យកម្មវិធីចាក់សំឡេងចាក់ ឬផ្អាក control+shift+n បន្ថែមប្រអប់អត្ថបទថ្មី control+shift+គ្រាប់ចុចព្រួញ ផ្លាស់ទីរបាររំកិលម្តង 1 វិនាទី ហើយ control+shift+d បើកប្រអប់ “បកប្រែ”។"],
 ]);
 
 export default table;

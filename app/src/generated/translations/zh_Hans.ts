@@ -329,6 +329,21 @@ const table: TranslationTable = new Map([
   ["Add someone to your team to share your culture answers with them.", "将某人加入你的团队，即可与其分享你的文化问题回答。"],
   ["Culture questions could not be loaded", "无法加载文化问题"],
   ["The message could not be sent. Please check your internet connection and try again.", "无法发送消息。请检查您的网络连接，然后重试。"],
+  ["Target Language:", "目标语言："],
+  ["From your dictionary:", "来自你的词典："],
+  ["Use", "使用"],
+  ["Your translation", "你的翻译"],
+  [": ", "："],
+  ["Translate with Google", "使用 Google 翻译"],
+  ["The translation failed, please try again", "翻译失败，请重试"],
+  ["Translate", "翻译"],
+  ["TRANSCRIPT", "转写"],
+  ["TERMS", "词语"],
+  ["TRANSLATION", "翻译"],
+  ["AUTO", "自动"],
+  ["Copy to Clipboard", "复制到剪贴板"],
+  ["powered by OpenAI", "由 OpenAI 提供支持"],
+  ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "请尽力使用当地的书写系统准确、完整地转写这段录音；如果没有书写系统，请使用国际音标。长按图片可将其放大（长按应用中的任何图片都会放大）。请在下一次语言课上确认你的转写。在 MacOS 和网页上，shift+空格键可播放或暂停音频播放器，control+shift+n 可添加新的文本框，control+shift+方向键可将进度条以 1 秒为单位移动，control+shift+d 可打开“翻译”对话框。"],
 ]);
 
 export default table;

@@ -329,6 +329,21 @@ const table: TranslationTable = new Map([
   ["Add someone to your team to share your culture answers with them.", "將某人加入你的團隊，即可與其分享你的文化問題回答。"],
   ["Culture questions could not be loaded", "無法載入文化問題"],
   ["The message could not be sent. Please check your internet connection and try again.", "無法傳送訊息。請檢查您的網路連線，然後再試一次。"],
+  ["Target Language:", "目標語言："],
+  ["From your dictionary:", "來自你的詞典："],
+  ["Use", "使用"],
+  ["Your translation", "你的翻譯"],
+  [": ", "："],
+  ["Translate with Google", "使用 Google 翻譯"],
+  ["The translation failed, please try again", "翻譯失敗，請再試一次"],
+  ["Translate", "翻譯"],
+  ["TRANSCRIPT", "轉寫"],
+  ["TERMS", "詞語"],
+  ["TRANSLATION", "翻譯"],
+  ["AUTO", "自動"],
+  ["Copy to Clipboard", "複製到剪貼簿"],
+  ["powered by OpenAI", "由 OpenAI 提供技術支援"],
+  ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "請盡力使用當地的書寫系統準確、完整地轉寫這段錄音；如果沒有書寫系統，請使用國際音標。長按圖片可將其放大（長按應用程式中的任何圖片都會放大）。請在下一次語言課上確認你的轉寫。在 MacOS 和網頁上，shift+空白鍵可播放或暫停音訊播放器，control+shift+n 可新增文字方塊，control+shift+方向鍵可將進度列以 1 秒為單位移動，control+shift+d 可開啟「翻譯」對話方塊。"],
 ]);
 
 export default table;
