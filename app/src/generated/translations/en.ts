@@ -328,6 +328,18 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "Select users who can see my answers."],
   ["Add someone to your team to share your culture answers with them.", "Add someone to your team to share your culture answers with them."],
   ["Culture questions could not be loaded", "Culture questions could not be loaded"],
+  ["min secs", "{minute} mins {second} secs"],
+  ["Select jump seconds", "Select jump seconds"],
+  ["s", "s"],
+  ["Jump", "Jump"],
+  ["DELETE THIS RECORDING", "DELETE THIS RECORDING"],
+  ["test", "test"],
+  ["Stop After", "Stop After"],
+  ["Stop After Complete", "Stop After Complete"],
+  ["Seconds", "{} seconds"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
 ]);
 
 export default table;

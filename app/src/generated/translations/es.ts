@@ -328,6 +328,18 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "Selecciona quién puede ver mis respuestas."],
   ["Add someone to your team to share your culture answers with them.", "Añade a alguien a tu equipo para compartir con esa persona tus respuestas culturales."],
   ["Culture questions could not be loaded", "No se pudieron cargar las preguntas culturales"],
+  ["min secs", "{minute} min {second} s"],
+  ["Select jump seconds", "Elige los segundos de salto"],
+  ["s", "s"],
+  ["Jump", "Salto"],
+  ["DELETE THIS RECORDING", "BORRAR ESTA GRABACIÓN"],
+  ["test", "prueba"],
+  ["Stop After", "Parar después"],
+  ["Stop After Complete", "Parar al terminar"],
+  ["Seconds", "{} segundos"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
 ]);
 
 export default table;

@@ -328,6 +328,18 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "वे उपयोगकर्ता चुनें जो मेरे उत्तर देख सकते हैं।"],
   ["Add someone to your team to share your culture answers with them.", "अपने सांस्कृतिक उत्तर साझा करने के लिए अपनी टीम में किसी को जोड़ें।"],
   ["Culture questions could not be loaded", "सांस्कृतिक प्रश्न लोड नहीं हो सके"],
+  ["min secs", "{minute} मिनट {second} सेकंड"],
+  ["Select jump seconds", "छलांग के सेकंड चुनें"],
+  ["s", "से."],
+  ["Jump", "छलांग"],
+  ["DELETE THIS RECORDING", "यह रिकॉर्डिंग हटाएँ"],
+  ["test", "परीक्षण"],
+  ["Stop After", "बाद में रोकें"],
+  ["Stop After Complete", "पूरा होने पर रोकें"],
+  ["Seconds", "{} सेकंड"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
 ]);
 
 export default table;

@@ -328,6 +328,18 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "ជ្រើសរើសអ្នកប្រើដែលអាចមើលចម្លើយរបស់ខ្ញុំ។"],
   ["Add someone to your team to share your culture answers with them.", "បន្ថែមនរណាម្នាក់ទៅក្រុមរបស់អ្នក ដើម្បីចែករំលែកចម្លើយវប្បធម៌របស់អ្នកជាមួយពួកគេ។"],
   ["Culture questions could not be loaded", "មិនអាចផ្ទុកសំណួរវប្បធម៌បានទេ"],
+  ["min secs", "{minute} នាទី {second} វិនាទី"],
+  ["Select jump seconds", "ជ្រើសរើសវិនាទីលោត"],
+  ["s", "វិ"],
+  ["Jump", "លោត"],
+  ["DELETE THIS RECORDING", "លុបការថតនេះ"],
+  ["test", "សាកល្បង"],
+  ["Stop After", "ឈប់បន្ទាប់ពី"],
+  ["Stop After Complete", "ឈប់ពេលចប់"],
+  ["Seconds", "{} វិនាទី"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
 ]);
 
 export default table;

@@ -328,6 +328,18 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "选择可以查看我的回答的用户。"],
   ["Add someone to your team to share your culture answers with them.", "将某人加入你的团队，即可与其分享你的文化问题回答。"],
   ["Culture questions could not be loaded", "无法加载文化问题"],
+  ["min secs", "{minute} 分 {second} 秒"],
+  ["Select jump seconds", "选择跳转秒数"],
+  ["s", "秒"],
+  ["Jump", "跳转"],
+  ["DELETE THIS RECORDING", "删除此录音"],
+  ["test", "测试"],
+  ["Stop After", "之后停止"],
+  ["Stop After Complete", "完成后停止"],
+  ["Seconds", "{} 秒"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
 ]);
 
 export default table;

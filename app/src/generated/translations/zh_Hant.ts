@@ -328,6 +328,18 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "選擇可以查看我的回答的使用者。"],
   ["Add someone to your team to share your culture answers with them.", "將某人加入你的團隊，即可與其分享你的文化問題回答。"],
   ["Culture questions could not be loaded", "無法載入文化問題"],
+  ["min secs", "{minute} 分 {second} 秒"],
+  ["Select jump seconds", "選擇跳轉秒數"],
+  ["s", "秒"],
+  ["Jump", "跳轉"],
+  ["DELETE THIS RECORDING", "刪除此錄音"],
+  ["test", "測試"],
+  ["Stop After", "之後停止"],
+  ["Stop After Complete", "完成後停止"],
+  ["Seconds", "{} 秒"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
 ]);
 
 export default table;

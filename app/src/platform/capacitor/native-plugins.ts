@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -22,6 +23,7 @@ export function nativePlugins(): CapacitorPlugins {
     browser: Browser,
     screenOrientation: ScreenOrientation,
     camera: Camera,
+    filePicker: FilePicker,
     nativeSettings: NativeSettings,
     audioRecorder: CapacitorAudioRecorder,
     convertFileSrc: (nativeAddress) => Capacitor.convertFileSrc(nativeAddress),
