@@ -27,7 +27,7 @@ afterEach(() => bloc?.close());
 
 function open(type: CarouselType, resources: Resource[]) {
   const recordings = new FakeRecordings();
-  bloc = ImageCarouselBloc.over(recordings, type, RecordingType.vocab, resources, type === CarouselType.byCellId ? 'c' : 't1');
+  bloc = new ImageCarouselBloc(recordings, type, RecordingType.vocab, resources, type === CarouselType.byCellId ? 'c' : 't1');
   const published: ImageCarouselState[] = [];
   bloc.subscribe((state) => published.push(state));
   return { bloc, recordings, published };

@@ -51,7 +51,7 @@ export class ImageCarouselBloc extends Bloc<ImageCarouselState> {
   private resources: readonly Resource[];
   readonly recordingSubscription: Subscription;
 
-  private constructor(
+  constructor(
     recordings: CarouselRecordings,
     readonly carouselType: CarouselType,
     readonly recordingType: RecordingType,
@@ -68,22 +68,11 @@ export class ImageCarouselBloc extends Bloc<ImageCarouselState> {
   }
 
   static byCellId(read: Read, cellId: string, recordingType: RecordingType, resources: Iterable<Resource>): ImageCarouselBloc {
-    return ImageCarouselBloc.over(read(RecordingRepository), CarouselType.byCellId, recordingType, resources, cellId);
+    return new ImageCarouselBloc(read(RecordingRepository), CarouselType.byCellId, recordingType, resources, cellId);
   }
 
   static byTenseId(read: Read, recordingType: RecordingType, resources: Iterable<Resource>, tenseId: string): ImageCarouselBloc {
-    return ImageCarouselBloc.over(read(RecordingRepository), CarouselType.byTenseId, recordingType, resources, tenseId);
-  }
-
-  /** A carousel over any source of recordings, as the two constructors make it. */
-  static over(
-    recordings: CarouselRecordings,
-    carouselType: CarouselType,
-    recordingType: RecordingType,
-    resources: Iterable<Resource>,
-    id: string,
-  ): ImageCarouselBloc {
-    return new ImageCarouselBloc(recordings, carouselType, recordingType, resources, id);
+    return new ImageCarouselBloc(read(RecordingRepository), CarouselType.byTenseId, recordingType, resources, tenseId);
   }
 
   /** Shows `resources` from now on, at once with the recordings already known. */

@@ -340,6 +340,10 @@ const table: TranslationTable = new Map([
   ["Time lable", "{}"],
   ["Time desc", "{}"],
   ["Frame index", "{} / {}"],
+  ["Stop", "Stop"],
+  ["Replay", "Replay"],
+  ["Record", "Record"],
+  ["Upload", "Upload"],
 ]);
 
 export default table;

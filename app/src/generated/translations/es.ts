@@ -340,6 +340,10 @@ const table: TranslationTable = new Map([
   ["Time lable", "{}"],
   ["Time desc", "{}"],
   ["Frame index", "{} / {}"],
+  ["Stop", "Detener"],
+  ["Replay", "Volver a grabar"],
+  ["Record", "Grabar"],
+  ["Upload", "Subir"],
 ]);
 
 export default table;

@@ -340,6 +340,10 @@ const table: TranslationTable = new Map([
   ["Time lable", "{}"],
   ["Time desc", "{}"],
   ["Frame index", "{} / {}"],
+  ["Stop", "रोकें"],
+  ["Replay", "फिर से रिकॉर्ड करें"],
+  ["Record", "रिकॉर्ड करें"],
+  ["Upload", "अपलोड करें"],
 ]);
 
 export default table;

@@ -340,6 +340,10 @@ const table: TranslationTable = new Map([
   ["Time lable", "{}"],
   ["Time desc", "{}"],
   ["Frame index", "{} / {}"],
+  ["Stop", "បញ្ឈប់"],
+  ["Replay", "ថតម្តងទៀត"],
+  ["Record", "ថត"],
+  ["Upload", "ផ្ទុកឡើង"],
 ]);
 
 export default table;

@@ -340,6 +340,10 @@ const table: TranslationTable = new Map([
   ["Time lable", "{}"],
   ["Time desc", "{}"],
   ["Frame index", "{} / {}"],
+  ["Stop", "停止"],
+  ["Replay", "重新录制"],
+  ["Record", "录音"],
+  ["Upload", "上传"],
 ]);
 
 export default table;

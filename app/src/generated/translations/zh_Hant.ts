@@ -340,6 +340,10 @@ const table: TranslationTable = new Map([
   ["Time lable", "{}"],
   ["Time desc", "{}"],
   ["Frame index", "{} / {}"],
+  ["Stop", "停止"],
+  ["Replay", "重新錄製"],
+  ["Record", "錄音"],
+  ["Upload", "上傳"],
 ]);
 
 export default table;
