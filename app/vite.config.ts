@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress';
+import { applyBackendBuildDefaults } from './src/configs/backend-build-defaults';
 import { cloudBindingFrom } from './src/configs/cloud-binding';
+
+// Read by the build after this file: the app's mailbox and forum default to the backend's.
+applyBackendBuildDefaults(process.env);
 
 const backend = process.env.ORVANE_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };

@@ -34,13 +34,17 @@ export async function mailedCode(email: string, seen = 0): Promise<string> {
 
 export const mailCount = async () => (await outbox()).length;
 
+/** The interface's text for an English key; the English text itself unless a test runs in another language. */
+export type Translate = (key: string) => string;
+const english: Translate = (key) => key;
+
 /** From the welcome screen to the code page of `email`. */
-export async function askForCode(page: Page, email: string): Promise<void> {
-  await page.getByText('Login', { exact: true }).click();
+export async function askForCode(page: Page, email: string, t: Translate = english): Promise<void> {
+  await page.getByText(t('Login'), { exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByPlaceholder('Email Address').fill(email);
-  await page.getByText('Next', { exact: true }).click();
-  await expect(page.getByText('Please enter the code from the login email.', { exact: false })).toBeVisible();
+  await page.getByPlaceholder(t('Email Address')).fill(email);
+  await page.getByText(t('Next'), { exact: true }).click();
+  await expect(page.locator('.code-entry__input')).toBeVisible();
 }
 
 export async function typeCode(page: Page, code: string): Promise<void> {
@@ -50,10 +54,10 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 export const homeScreen = (page: Page) => page.locator('[data-screen="HomeScreen"]');
 
 /** The whole sign-in of a learner, ending on "/" with the home screen. */
-export async function signIn(page: Page, email: string): Promise<void> {
+export async function signIn(page: Page, email: string, t: Translate = english): Promise<void> {
   await page.goto(baseUrl());
   const seen = await mailCount();
-  await askForCode(page, email);
+  await askForCode(page, email, t);
   await typeCode(page, await mailedCode(email, seen));
   await expect(homeScreen(page)).toBeVisible();
   await expect(page).toHaveURL(`${baseUrl()}/`);

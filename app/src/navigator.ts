@@ -20,6 +20,8 @@ export type BackGuard = () => boolean;
 interface Page extends RouteEntry {
   readonly complete: (result: unknown) => void;
   guard: BackGuard | null;
+  /** What is open over the page (bottom sheets), oldest first; each closes it. */
+  readonly overlays: (() => void)[];
 }
 
 export interface InitialRoute {
@@ -36,6 +38,7 @@ export class Navigator {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[] = [];
+  private overlaySnapshot: readonly number[] = [];
 
   constructor(
     private readonly isRoute: (name: string) => boolean,
@@ -57,6 +60,53 @@ export class Navigator {
 
   get canPop(): boolean {
     return this.pages.length > 1;
+  }
+
+  /** How many overlays stand over each page, root first. */
+  get overlays(): readonly number[] {
+    return this.overlaySnapshot;
+  }
+
+  /** Whether something (a bottom sheet) is open over the top page, which a back press closes first. */
+  get hasOverlay(): boolean {
+    return this.pages[this.pages.length - 1]!.overlays.length > 0;
+  }
+
+  /**
+   * Marks something open over the top page: until it is removed, a back press runs `close` instead of
+   * popping. Answers the removal, for when it closes by itself (`close` must remove it too).
+   */
+  openOverlay(close: () => void): () => void {
+    const page = this.pages[this.pages.length - 1]!;
+    const overlay = () => close();
+    page.overlays.push(overlay);
+    this.overlaysChanged();
+    return () => {
+      const index = page.overlays.indexOf(overlay);
+      if (index < 0) return;
+      page.overlays.splice(index, 1);
+      this.overlaysChanged();
+    };
+  }
+
+  /** Closes the latest overlay of the top page; answers whether there was one. */
+  closeOverlay(): boolean {
+    const page = this.pages[this.pages.length - 1]!;
+    const overlay = page.overlays[page.overlays.length - 1];
+    if (!overlay) return false;
+    overlay();
+    // Closed without removing itself: it goes all the same, so back never sticks.
+    const index = page.overlays.indexOf(overlay);
+    if (index >= 0) {
+      page.overlays.splice(index, 1);
+      this.overlaysChanged();
+    }
+    return true;
+  }
+
+  /** One back step: closes the top page's latest overlay, else pops unless its guard keeps it; answers whether it stepped. */
+  back(): boolean {
+    return this.closeOverlay() || this.maybePop();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -89,8 +139,9 @@ export class Navigator {
     return true;
   }
 
-  /** A back gesture: pops unless the top page's guard keeps it. */
+  /** A back gesture: closes an overlay of the top page if one is open, else pops unless the page's guard keeps it. */
   maybePop(): boolean {
+    if (this.closeOverlay()) return false;
     if (!this.canPop) return false;
     const guard = this.pages[this.pages.length - 1]!.guard;
     if (guard && !guard()) return false;
@@ -126,7 +177,7 @@ export class Navigator {
   private add(name: string, argument: unknown): Promise<unknown> {
     this.checkRoute(name);
     return new Promise((resolve) => {
-      this.pages.push({ key: this.nextKey++, name, argument, complete: resolve, guard: null });
+      this.pages.push({ key: this.nextKey++, name, argument, complete: resolve, guard: null, overlays: [] });
     });
   }
 
@@ -134,8 +185,15 @@ export class Navigator {
     if (!this.isRoute(name)) throw new Error(`No route named "${name}"`);
   }
 
+  /** Only what is open over the pages changed: the stack keeps its identity, so the pages are not drawn again. */
+  private overlaysChanged(): void {
+    this.overlaySnapshot = this.pages.map((page) => page.overlays.length);
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private changed(): void {
     this.snapshot = this.pages.map(({ key, name, argument }) => ({ key, name, argument }));
+    this.overlaySnapshot = this.pages.map((page) => page.overlays.length);
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -17,6 +17,7 @@ import { RecordingRepository } from './repositories/recording-repository';
 import type { RepositoryPorts } from './repositories/repository-interface';
 import { ResourceRepository, type ResourcePorts } from './repositories/resource-repository';
 import { SpeechToTextClient } from './repositories/speech-to-text-client';
+import { TranslationClient } from './repositories/translation-client';
 import { UserShortCodeRepository } from './repositories/user-short-code-repository';
 import { WordDefinitionRepository } from './repositories/word-definition-repository';
 import type { Ports } from './ports';
@@ -90,6 +91,7 @@ export const signedInGroup: readonly GroupMember<unknown>[] = [
   repository(WordDefinitionRepository, (s) => new WordDefinitionRepository(s.uid, s.read(TasksBloc), repositoryPorts(s))),
   repository(LanguageCodeRepository, (s) => new LanguageCodeRepository(s.platform.assets)),
   repository(SpeechToTextClient, (s) => new SpeechToTextClient(s.cloud.functions)),
+  repository(TranslationClient, (s) => new TranslationClient(s.cloud.functions)),
   bloc(
     SettingsBloc,
     ({ read, cloud, platform }) =>

@@ -25,6 +25,10 @@ export interface BackendSettings {
   readonly speechToTextKey?: string;
   /** The speech-to-text service's address (http or https), without the transcription path. */
   readonly speechToTextUrl?: string;
+  /** The translation service's API key; with its address set, "translateText" calls it. */
+  readonly translationKey?: string;
+  /** The translation service's address (http or https), without the translation path. */
+  readonly translationUrl?: string;
 }
 
 /** The origins Capacitor's Android web view serves the app from. */
@@ -53,6 +57,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     speechToTextUrl: env.ORVANE_SPEECH_TO_TEXT_URL
       ? parseHttpUrl(env.ORVANE_SPEECH_TO_TEXT_URL, 'ORVANE_SPEECH_TO_TEXT_URL')
       : undefined,
+    translationKey: env.ORVANE_TRANSLATION_KEY || undefined,
+    translationUrl: env.ORVANE_TRANSLATION_URL ? parseHttpUrl(env.ORVANE_TRANSLATION_URL, 'ORVANE_TRANSLATION_URL') : undefined,
   };
 }
 

@@ -27,6 +27,7 @@ import { installErrorReplies } from './http/replies.js';
 import { openServices } from './services.js';
 import { holdingsOf } from './testing/holdings.js';
 import { chooseSpeechToText } from './transcripts/speech-to-text.js';
+import { chooseTranslator } from './translation/translator.js';
 import { registerTestApi } from './testing/test-api.js';
 
 export { mintTestSession } from './auth/test-sessions.js';
@@ -73,6 +74,11 @@ export interface StartOptions {
   speechToTextUrl?: string;
   /** How long a transcription waits for the service's reply to begin, and again for its body (30 s). */
   speechToTextTimeoutMs?: number;
+  /** The translation service's key and address; without both, only the test API's fake translates. */
+  translationKey?: string;
+  translationUrl?: string;
+  /** How long a translation waits for the service's whole reply (10 s). */
+  translationTimeoutMs?: number;
 }
 
 export interface RunningBackend {
@@ -103,11 +109,18 @@ export async function startBackend(options: StartOptions): Promise<RunningBacken
     allowFake: options.testApi === true,
     timeoutMs: options.speechToTextTimeoutMs,
   });
+  const translator = chooseTranslator({
+    key: options.translationKey,
+    url: options.translationUrl,
+    allowFake: options.testApi === true,
+    timeoutMs: options.translationTimeoutMs,
+  });
   registerFunctions(functions, {
     ...services,
     forumUrl: options.forumUrl,
     exports,
     speechToText,
+    translator,
     codesPerClientPerHour: options.codesPerClientPerHour,
   });
   options.addFunctions?.(functions);

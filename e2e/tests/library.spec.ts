@@ -57,8 +57,12 @@ test('the library lists the items of the lessons, narrows them by search and rev
   await expect(resourceRows(page)).toHaveText(['Knife']);
   await expect(page.locator('.library-count')).toHaveText('1 of 3');
 
-  await page.locator('.library-review > ion-fab-button').click();
-  await page.locator('.library-review ion-fab-list [data-label="Listen"]').click();
+  await page.locator('.review-dial__button').click();
+  // The home page's look: a shade over the list, each entry a label chip beside its round button.
+  await expect(page.locator('.library-tab .review-dial__shade')).toBeVisible();
+  const chip = await page.getByRole('menuitem', { name: 'Listen' }).locator('.review-dial__label').evaluate((label) => getComputedStyle(label).backgroundColor);
+  expect(chip).toBe('rgb(255, 255, 255)');
+  await page.getByRole('menuitem', { name: 'Listen' }).click();
   const review = page.locator('[data-screen="PassiveListenReviewScreen"]');
   await expect(review).toBeVisible();
   const argument = (await review.locator('.placeholder-screen__argument').textContent()) ?? '';
@@ -96,4 +100,51 @@ test('a documented life routine is copied into a level-2 plan as its resource se
   await page.getByRole('tab', { name: 'Resources' }).click();
   await expect(page.locator('.resource-card', { hasText: 'How much?' })).toHaveCount(1);
   await expect(page.locator('.resource-card', { hasText: 'How much?' })).toContainText('Expression');
+});
+
+test('the Routines tab narrows the routines to the culture area picked in its sheet', async ({ page }) => {
+  await signIn(page, newAddress('areas'));
+  const school = cell('00000000-0000-4000-8000-00000000c003', { cellType: 'activity', name: 'School run', cultureArea: 'educationKnowledge' });
+  await storeElsewhere(page, [
+    { collection: 'cells', doc: routine },
+    { collection: 'cells', doc: school },
+  ]);
+  await page.getByRole('tab', { name: 'library' }).click();
+  await page.getByRole('tab', { name: 'Routines' }).click();
+  await expect(page.locator('.library-count')).toHaveText('2 of 2');
+
+  await page.getByRole('button', { name: 'Culture Area' }).click();
+  const sheet = page.locator('.culture-area-sheet');
+  await expect(sheet.getByText('Culture Area', { exact: true })).toBeInViewport();
+  // The row of areas shows on screen, not below it.
+  await expect(sheet.locator('.culture-area-filter__area').first()).toBeInViewport();
+  await sheet.locator('.culture-area-filter__area', { hasText: 'Agriculture & Food' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('.library-count')).toHaveText('1 of 2');
+  await expect(page.locator('.library-page .routine-row')).toHaveText([/Market day/]);
+
+  // The area picked again clears the filter.
+  await page.getByRole('button', { name: 'Culture Area' }).click();
+  await expect(sheet.locator('.culture-area-filter__area[aria-pressed="true"]')).toHaveText('Agriculture & Food');
+  await sheet.locator('.culture-area-filter__area', { hasText: 'Agriculture & Food' }).click();
+  await expect(page.locator('.library-count')).toHaveText('2 of 2');
+});
+
+test("the browser's back closes an open sheet before it leaves the page", async ({ page }) => {
+  await signIn(page, newAddress('sheets'));
+  await seedLibrary(page);
+  await page.getByRole('tab', { name: 'library' }).click();
+
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(page.locator('.library-toggles').first()).toBeInViewport();
+  await page.goBack();
+  await expect(page.locator('.library-toggles')).toHaveCount(0);
+  await expect(page.locator('.library-count')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Routines' }).click();
+  await page.getByRole('button', { name: 'Culture Area' }).click();
+  await expect(page.locator('.culture-area-sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.culture-area-sheet')).toHaveCount(0);
+  await expect(page.locator('.library-page .routine-row')).toBeVisible();
 });

@@ -88,8 +88,11 @@ test('a learner sees the figures, changes the level, chooses a language, exports
   await signIn(page, email);
   await openSettings(page);
   await settingsScreen(page).getByText('DELETE ACCOUNT', { exact: true }).click();
-  // The sign-in just had a code: ask until a new one comes.
+  // The sign-in just had a code, so none goes now, and the learner is told so rather than left waiting.
   const before = await mailCount();
+  await dialog(page).getByRole('button', { name: 'Send Code' }).click();
+  await expect(page.getByText('A code was sent to this address moments ago', { exact: false })).toBeVisible();
+  // Ask until a new one comes.
   const newCodes = async () => (await outbox()).slice(before).filter((mail) => mail.to === email.toLowerCase()).length;
   await expect
     .poll(

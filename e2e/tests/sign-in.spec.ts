@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { askForCode, homeScreen, keptUid, mailCount, mailedCode, newAddress, signIn, typeCode } from '../sign-in-steps';
 
 const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
@@ -46,3 +46,23 @@ test('signing in with the same address in another browser reaches the same accou
   expect(await keptUid(second)).toBe(first);
   await other.close();
 });
+
+for (const [how, back] of [
+  ['the browser', (page: Page) => page.goBack()],
+  ['the app bar', (page: Page) => page.getByRole('button', { name: 'Back' }).click()],
+] as const) {
+  test(`the code page takes the focus, and back by ${how} returns to the e-mail page before leaving`, async ({ page }) => {
+    const email = newAddress('back');
+    await page.goto(baseUrl());
+    await askForCode(page, email);
+    // The keyboard opens at once: the code boxes have the focus without a tap.
+    await expect(page.locator('.code-entry__input')).toBeFocused();
+    await page.locator('.code-entry__input').evaluate((input) => (input as HTMLInputElement).blur());
+    await back(page);
+    await expect(page.getByPlaceholder('Email Address')).toHaveValue(email);
+    await expect(page).toHaveURL(/\/login$/);
+    await back(page);
+    await expect(page.getByText('Login', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(`${baseUrl()}/`);
+  });
+}

@@ -35,14 +35,17 @@ describe('a callable', () => {
     await expect(callable(name).run(call)).rejects.toMatchObject({ code });
   });
 
-  it('gives the speech-to-text key to "transcribeRecording" alone', () => {
+  it.each([
+    ['ORVANE_SPEECH_TO_TEXT_KEY', 'transcribeRecording'],
+    ['ORVANE_TRANSLATION_KEY', 'translateText'],
+  ])('gives %s to "%s" alone', (secret, owner) => {
     const secretsOf = (name: string) =>
       (callable(name) as unknown as { __endpoint: { secretEnvironmentVariables: { key: string }[] } }).__endpoint.secretEnvironmentVariables.map(
         ({ key }) => key,
       );
-    expect(secretsOf('transcribeRecording')).toContain('ORVANE_SPEECH_TO_TEXT_KEY');
-    for (const name of registry.names().filter((name) => name !== 'transcribeRecording')) {
-      expect(secretsOf(name)).not.toContain('ORVANE_SPEECH_TO_TEXT_KEY');
+    expect(secretsOf(owner)).toContain(secret);
+    for (const name of registry.names().filter((name) => name !== owner)) {
+      expect(secretsOf(name)).not.toContain(secret);
     }
   });
 

@@ -17,6 +17,7 @@ import { shortCodes } from '../../backend/src/rules/document-rules.js';
 import { smtpTransport } from '../../backend/src/mail/smtp-transport.js';
 import type { StoreMail } from '../../backend/src/store/store-port.js';
 import { chooseSpeechToText } from '../../backend/src/transcripts/speech-to-text.js';
+import { chooseTranslator } from '../../backend/src/translation/translator.js';
 import { deleteAccountData } from './account-data.js';
 import { AdminTokens, AuthAccounts } from './admin-accounts.js';
 import { adminStore } from './admin-store.js';
@@ -34,6 +35,8 @@ const smtpUrl = defineSecret('ORVANE_SMTP_URL');
 const signInCodeKey = defineSecret('ORVANE_SIGN_IN_CODE_KEY');
 const speechToTextUrl = defineString('ORVANE_SPEECH_TO_TEXT_URL', { default: '' });
 const speechToTextKey = defineSecret('ORVANE_SPEECH_TO_TEXT_KEY');
+const translationUrl = defineString('ORVANE_TRANSLATION_URL', { default: '' });
+const translationKey = defineSecret('ORVANE_TRANSLATION_KEY');
 
 function lazy<T>(make: () => T): () => T {
   let made: { value: T } | undefined;
@@ -72,6 +75,8 @@ const services: FunctionServices = {
   // Read at each call, inside "transcribeRecording", the only function given the key; there is no fake here.
   speechToText: (audio, language) =>
     chooseSpeechToText({ key: speechToTextKey.value(), url: speechToTextUrl.value(), allowFake: false })(audio, language),
+  // Likewise inside "translateText" alone.
+  translator: (q, target) => chooseTranslator({ key: translationKey.value(), url: translationUrl.value(), allowFake: false })(q, target),
 };
 
 export const registry = new FunctionRegistry();
@@ -95,6 +100,7 @@ const longCalls: Partial<Record<string, { timeoutSeconds: number; memory?: '1GiB
 const commonSecrets = [smtpUrl, signInCodeKey];
 const ownSecrets: Partial<Record<string, readonly SecretParam[]>> = {
   transcribeRecording: [speechToTextKey],
+  translateText: [translationKey],
 };
 
 /** The registry's function `name` as a callable Cloud Function. */

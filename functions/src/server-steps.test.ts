@@ -1,23 +1,17 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openServices, type BackendServices } from '../../backend/src/services.js';
+import type { BackendServices } from '../../backend/src/services.js';
+import { openTestServices } from '../../backend/src/testing/test-services.js';
 import { registry } from './deployment.js';
 import { codeWritten, type WrittenCode } from './short-code-trigger.js';
 
 // The deployment's own server steps, run on the store port over SQLite in place of Firestore
 // (the emulators cannot run here): the same code that Cloud Functions runs on firebase-admin.
-let dir: string;
 let services: BackendServices;
+let close: () => Promise<void>;
 beforeEach(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'orvane-functions-'));
-  services = openServices(dir, {});
+  ({ services, close } = await openTestServices());
 });
-afterEach(async () => {
-  await services.close();
-  await rm(dir, { recursive: true, force: true });
-});
+afterEach(() => close());
 
 /** The snapshot of a code as a client wrote it, which records whether it was stamped. */
 function clientWrite(data: Record<string, unknown> | undefined) {

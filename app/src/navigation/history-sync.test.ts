@@ -97,6 +97,36 @@ describe('HistorySync', () => {
     expect(names(navigator)).toEqual(['/', '/login']);
   });
 
+  it.each([
+    ['on the first page', [] as string[]],
+    ['on a page above it', ['/settings']],
+  ])("gives a sheet %s an entry of its own, which the browser's back closes before any page", (_case, pages) => {
+    const { navigator, history } = synced();
+    for (const page of pages) void navigator.pushNamed(page);
+    let closed = 0;
+    const release = navigator.openOverlay(() => {
+      closed += 1;
+      release();
+    });
+    const top = pages.at(-1) ?? '/';
+    expect(history.paths).toEqual(['/', ...pages, top]);
+    history.move(-1);
+    expect(closed).toBe(1);
+    expect(names(navigator)).toEqual(['/', ...pages]);
+    expect({ paths: history.paths.slice(0, history.index + 1), index: history.index }).toEqual({ paths: ['/', ...pages], index: pages.length });
+  });
+
+  it('takes back the entry of a sheet that closes by itself', () => {
+    const { navigator, history } = synced();
+    void navigator.pushNamed('/settings');
+    const release = navigator.openOverlay(() => release());
+    release();
+    history.settle();
+    expect(history.index).toBe(1);
+    void navigator.pushNamed('/lesson');
+    expect({ paths: history.paths, index: history.index }).toEqual({ paths: ['/', '/settings', '/lesson'], index: 2 });
+  });
+
   it('writes a replaced page over its entry', () => {
     const { navigator, history } = synced();
     void navigator.pushNamed('/settings');

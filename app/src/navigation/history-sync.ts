@@ -13,6 +13,7 @@ export interface HistoryPort {
 }
 
 interface EntryState {
+  /** The entry's place in `entriesOf`: a page, or something open over one. */
   readonly navigatorIndex: number;
 }
 
@@ -25,8 +26,16 @@ export function historyIndexOf(state: unknown): number | null {
 const stateFor = (index: number): EntryState => ({ navigatorIndex: index });
 
 /**
- * Keeps one history entry per page, so the browser's back button pops and the address shows
- * the top route. Only route names go into the history; arguments stay in memory.
+ * The history entries the navigator stands for: one per page, and one more for each thing open over a page
+ * (a bottom sheet), so that the browser's back closes it first. Each holds its page's route name.
+ */
+export function entriesOf(navigator: Pick<Navigator, 'stack' | 'overlays'>): string[] {
+  return navigator.stack.flatMap((page, index) => Array.from({ length: 1 + (navigator.overlays[index] ?? 0) }, () => page.name));
+}
+
+/**
+ * Keeps one history entry per page and per sheet open over it, so the browser's back button closes the sheet
+ * or pops, and the address shows the top route. Only route names go into the history; arguments stay in memory.
  * The navigator is the truth: after every change, the history is moved to match it, one move at a time.
  */
 export class HistorySync {
@@ -58,28 +67,29 @@ export class HistorySync {
     const ours = this.moving;
     this.moving = false;
     this.current = index;
-    // The learner went back: each page may keep itself (its guard), then the history is put right.
-    if (!ours) while (index < this.navigator.stack.length - 1 && this.navigator.maybePop());
+    // The learner went back: each step closes a sheet or pops a page, which may keep itself (its guard);
+    // then the history is put right.
+    if (!ours) while (index < entriesOf(this.navigator).length - 1 && this.navigator.back());
     this.sync();
   }
 
   private sync(): void {
     if (this.moving) return;
-    const stack = this.navigator.stack;
-    const top = stack.length - 1;
+    const entries = entriesOf(this.navigator);
+    const top = entries.length - 1;
     if (this.current > top) {
       this.moving = true;
       this.history.go(top - this.current);
       return;
     }
-    const here = stack[this.current]!.name;
+    const here = entries[this.current]!;
     if (this.written[this.current] !== here) {
       this.history.replace(stateFor(this.current), here);
       this.written[this.current] = here;
     }
     while (this.current < top) {
       this.current += 1;
-      const name = stack[this.current]!.name;
+      const name = entries[this.current]!;
       this.history.push(stateFor(this.current), name);
       this.written[this.current] = name;
     }

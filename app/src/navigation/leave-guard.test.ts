@@ -43,4 +43,17 @@ describe('LeaveGuard', () => {
     expect(warnings).toEqual([]);
     expect(backButton.left).toBe(0);
   });
+
+  it('lets a sheet over the first page close without a warning', () => {
+    const { navigator, backButton, warnings } = guardedApp();
+    let open = true;
+    const release = navigator.openOverlay(() => {
+      open = false;
+      release();
+    });
+    backButton.press();
+    expect(open).toBe(false);
+    expect(warnings).toEqual([]);
+    expect(backButton.left).toBe(0);
+  });
 });

@@ -11,15 +11,15 @@ export class LeaveGuard {
   private warnedAt: number | null = null;
 
   constructor(
-    private readonly navigator: Pick<Navigator, 'canPop'>,
+    private readonly navigator: Pick<Navigator, 'canPop' | 'hasOverlay'>,
     private readonly warn: () => void,
     private readonly now: () => number = Date.now,
     private readonly warningMs: number = snackBarMs,
   ) {}
 
   readonly onBack: BackHandler = () => {
-    // A page above this one takes the press itself.
-    if (this.navigator.canPop) return false;
+    // A page above this one, or a sheet over this one, takes the press itself.
+    if (this.navigator.canPop || this.navigator.hasOverlay) return false;
     const now = this.now();
     if (this.warnedAt !== null && now - this.warnedAt < this.warningMs) {
       this.warnedAt = null;

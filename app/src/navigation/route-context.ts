@@ -37,3 +37,14 @@ export function useBackGuard(guard: BackGuard): void {
     return () => navigator.setGuard(key, null);
   }, [navigator, key]);
 }
+
+/** While `open`, a back press runs `close` (which closes the sheet or dialog shown) before anything else. */
+export function useBackCloses(open: boolean, close: () => void): void {
+  // Views shown outside the navigator (in tests) have no back press to take.
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (open && navigator ? navigator.openOverlay(() => latest.current()) : undefined), [navigator, open]);
+}

@@ -9,7 +9,8 @@ import { startBackend } from '../index.js';
 import type { JsonObject } from '../json.js';
 import type { BackendServices } from '../services.js';
 import { registerCellFunctions } from './cell-functions.js';
-import { cellDoc, cellPath, itemDoc, openTestServices, recordingPath, resourcePath, takeDoc } from './cell-test-fixtures.js';
+import { openTestServices } from '../testing/test-services.js';
+import { cellDoc, cellPath, itemDoc, recordingPath, resourcePath, takeDoc } from './cell-test-fixtures.js';
 
 const uid = 'u1';
 const now = Date.UTC(2026, 0, 2, 3, 4, 5, 678);

@@ -1,23 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import type { JsonObject } from '../json.js';
-import { openServices, type BackendServices } from '../services.js';
 import { recordPath } from './cell-paths.js';
 import { newCellDocument } from './new-cell.js';
-
-/** Backend services on a fresh temporary data folder, for tests of cells and their upkeep. */
-export async function openTestServices(): Promise<{ services: BackendServices; close(): Promise<void> }> {
-  const dir = await mkdtemp(path.join(os.tmpdir(), 'orvane-cells-'));
-  const services = openServices(dir, {});
-  return {
-    services,
-    close: async () => {
-      await services.close();
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** A stored cell as the app writes a new one, with the given id and fields. */
 export function cellDoc(id: string, fields: JsonObject = {}): JsonObject {

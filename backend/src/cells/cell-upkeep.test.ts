@@ -3,7 +3,8 @@ import { handleDocumentWrite, type DocumentWrite } from '../functions/document-t
 import type { JsonObject } from '../json.js';
 import type { BackendServices } from '../services.js';
 import { parseDocumentPath } from '../store/paths.js';
-import { cellDoc, cellPath, itemDoc, openTestServices, recordingPath, resourcePath, takeDoc } from './cell-test-fixtures.js';
+import { openTestServices } from '../testing/test-services.js';
+import { cellDoc, cellPath, itemDoc, recordingPath, resourcePath, takeDoc } from './cell-test-fixtures.js';
 
 const uid = 'u1';
 let services: BackendServices;

@@ -4,10 +4,11 @@ import { registerExportFunctions, type ExportServices } from '../export/export-f
 import { registerForumFunctions, type ForumServices } from '../forum/forum-functions.js';
 import { registerSharingFunctions } from '../sharing/sharing-functions.js';
 import { registerTranscriptFunctions, type TranscriptServices } from '../transcripts/transcript-functions.js';
+import { registerTranslationFunctions, type TranslationServices } from '../translation/translation-functions.js';
 import type { FunctionRegistry } from './registry.js';
 
 /** What the server functions need besides the store; each deployment provides its own. */
-export interface FunctionServices extends SignInServices, ForumServices, CellFunctionServices, ExportServices, TranscriptServices {}
+export interface FunctionServices extends SignInServices, ForumServices, CellFunctionServices, ExportServices, TranscriptServices, TranslationServices {}
 
 /**
  * Every callable function of the backend. Both deployments register through here, the embedded server
@@ -20,4 +21,5 @@ export function registerFunctions(functions: FunctionRegistry, services: Functio
   registerSharingFunctions(functions);
   registerExportFunctions(functions, services);
   registerTranscriptFunctions(functions, services);
+  registerTranslationFunctions(functions, services);
 }

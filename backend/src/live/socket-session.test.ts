@@ -1,8 +1,6 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openServices, type BackendServices } from '../services.js';
+import type { BackendServices } from '../services.js';
+import { openTestServices } from '../testing/test-services.js';
 import { maxUnsentBytes, SocketSession, unsentPauseBytes, type SocketLike } from './socket-session.js';
 
 /** A socket whose unsent data the test sets. */
@@ -27,16 +25,12 @@ class FakeSocket implements SocketLike {
   }
 }
 
-let dir: string;
 let services: BackendServices;
+let close: () => Promise<void>;
 beforeEach(async () => {
-  dir = await mkdtemp(path.join(os.tmpdir(), 'orvane-socket-session-'));
-  services = openServices(dir, {});
+  ({ services, close } = await openTestServices());
 });
-afterEach(async () => {
-  await services.close();
-  await rm(dir, { recursive: true, force: true });
-});
+afterEach(() => close());
 
 const until = async (test: () => boolean) => {
   for (let i = 0; i < 200 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 5));

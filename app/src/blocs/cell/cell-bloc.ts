@@ -13,6 +13,7 @@ import { ResourceRepository } from '../../repositories/resource-repository';
 import { Logger } from '../../utils/logging';
 import { Bloc } from '../bloc';
 import { CellLoadInProgress, CellLoadSuccess, type CellState } from './cell-state';
+import { logLiveQueryEnd } from '../../utils/live-query-failure';
 
 /** What the holder uses of the cell repository. */
 export interface CellDocuments {
@@ -69,11 +70,11 @@ export class CellBloc extends Bloc<CellState> {
     this.heldCell = cell;
     this.cellSubscription = cellRepository.loadStream(cell.id).subscribe({
       next: (event) => this.onCellLoad(event),
-      error: (error: unknown) => this.log.severe(`The cell ${cell.id} failed`, error),
+      error: (error: unknown) => logLiveQueryEnd(this.log, `The cell ${cell.id}`, error),
     });
     this.resourceSubscription = resourceRepository.queryStream({ field: 'cellId', whereIn: [cell.id] }).subscribe({
       next: (resources) => this.onResourceQuery(resources),
-      error: (error: unknown) => this.log.severe(`The resources of ${cell.id} failed`, error),
+      error: (error: unknown) => logLiveQueryEnd(this.log, `The resources of ${cell.id}`, error),
     });
   }
 

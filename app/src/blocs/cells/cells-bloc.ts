@@ -5,6 +5,7 @@ import { Logger } from '../../utils/logging';
 import { Bloc } from '../bloc';
 import { SettingsLoadSuccess, type SettingsState } from '../settings/settings-state';
 import { CellsLoadInProgress, CellsLoadSuccess, type CellsState } from './cells-state';
+import { logLiveQueryEnd } from '../../utils/live-query-failure';
 
 /** What the cells state holder reads of the cell repository. */
 export interface CellsSource {
@@ -60,7 +61,7 @@ export class CellsBloc extends Bloc<CellsState> {
     if (this.isClosed) return;
     this.querySubscription = this.cellRepository.queryStream().subscribe({
       next: (cells) => this.onQuery(cells),
-      error: (error: unknown) => this.log.severe('The cells query failed', error),
+      error: (error: unknown) => logLiveQueryEnd(this.log, 'The cells query', error),
     });
     this.settingsSubscription = this.settingsBloc.subscribe((state) => this.onSettings(state));
   }

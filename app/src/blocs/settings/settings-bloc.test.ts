@@ -10,6 +10,7 @@ import { TranscriptControlState } from '../../models/transcript-control-state';
 import { FixedAppInfo } from '../../platform/fixed-app-info';
 import { MemoryPreferences } from '../../platform/testing/memory-preferences';
 import { localSettingsFromText, localSettingsToText, serializers } from '../../serializers';
+import { captureLogs } from '../../utils/logging';
 import { UserReady } from '../user/user-state';
 import { SettingsBloc, settingsPath } from './settings-bloc';
 import { SettingsLoadSuccess } from './settings-state';
@@ -228,5 +229,19 @@ describe('team and culture-answer sharing', () => {
     await storeRemote(secondDevice);
     const state = await loaded(bloc, (s) => s.remoteSettings.team.has('bob'));
     expect(state.localSettings.level).toBe(1);
+  });
+});
+
+describe('SettingsBloc at sign-out', () => {
+  it('logs the end of its live document as no failure', async () => {
+    const bloc = open();
+    await loaded(bloc);
+    // As sign-out does: only once every write is acknowledged.
+    await cloud.documents.waitForPendingWrites();
+    const logs = captureLogs();
+    await cloud.auth.signOut();
+    await eventually(() => logs.lines().some((line) => line.includes('SettingsBloc: The settings document ended with the session')));
+    expect(logs.lines().filter((line) => line.startsWith('SEVERE'))).toEqual([]);
+    logs.stop();
   });
 });

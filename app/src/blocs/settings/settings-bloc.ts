@@ -10,6 +10,7 @@ import { Bloc } from '../bloc';
 import type { UserReady } from '../user/user-state';
 import { SettingsLoadInProgress, SettingsLoadSuccess, type SettingsState } from './settings-state';
 import { applyLocalChanges, applyRemoteChanges, reviewPlanOf, type SettingsChanges } from './settings-update';
+import { logLiveQueryEnd } from '../../utils/live-query-failure';
 
 export interface SettingsPorts {
   readonly documents: Documents;
@@ -47,7 +48,7 @@ export class SettingsBloc extends Bloc<SettingsState> {
     this.userId = user.user.uid;
     this.subscription = ports.documents.watchDoc(settingsPath(this.userId)).subscribe({
       next: (snapshot) => this.onRemoteSettings(snapshot),
-      error: (error: unknown) => this.log.severe('The settings document failed', error),
+      error: (error: unknown) => logLiveQueryEnd(this.log, 'The settings document', error),
     });
     void this.load().catch((error: unknown) => this.log.severe('Loading the settings failed', error));
   }

@@ -328,6 +328,7 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "Select users who can see my answers."],
   ["Add someone to your team to share your culture answers with them.", "Add someone to your team to share your culture answers with them."],
   ["Culture questions could not be loaded", "Culture questions could not be loaded"],
+  ["The message could not be sent. Please check your internet connection and try again.", "The message could not be sent. Please check your internet connection and try again."],
   ["min secs", "{minute} mins {second} secs"],
   ["Select jump seconds", "Select jump seconds"],
   ["s", "s"],

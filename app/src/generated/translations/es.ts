@@ -328,6 +328,7 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "Selecciona quién puede ver mis respuestas."],
   ["Add someone to your team to share your culture answers with them.", "Añade a alguien a tu equipo para compartir con esa persona tus respuestas culturales."],
   ["Culture questions could not be loaded", "No se pudieron cargar las preguntas culturales"],
+  ["The message could not be sent. Please check your internet connection and try again.", "No se pudo enviar el mensaje. Compruebe su conexión a Internet e inténtelo de nuevo."],
   ["min secs", "{minute} min {second} s"],
   ["Select jump seconds", "Elige los segundos de salto"],
   ["s", "s"],

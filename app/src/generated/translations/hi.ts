@@ -328,6 +328,7 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "वे उपयोगकर्ता चुनें जो मेरे उत्तर देख सकते हैं।"],
   ["Add someone to your team to share your culture answers with them.", "अपने सांस्कृतिक उत्तर साझा करने के लिए अपनी टीम में किसी को जोड़ें।"],
   ["Culture questions could not be loaded", "सांस्कृतिक प्रश्न लोड नहीं हो सके"],
+  ["The message could not be sent. Please check your internet connection and try again.", "संदेश नहीं भेजा जा सका। कृपया अपना इंटरनेट कनेक्शन जाँचें और फिर से प्रयास करें।"],
   ["min secs", "{minute} मिनट {second} सेकंड"],
   ["Select jump seconds", "छलांग के सेकंड चुनें"],
   ["s", "से."],

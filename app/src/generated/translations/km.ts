@@ -328,6 +328,7 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "ជ្រើសរើសអ្នកប្រើដែលអាចមើលចម្លើយរបស់ខ្ញុំ។"],
   ["Add someone to your team to share your culture answers with them.", "បន្ថែមនរណាម្នាក់ទៅក្រុមរបស់អ្នក ដើម្បីចែករំលែកចម្លើយវប្បធម៌របស់អ្នកជាមួយពួកគេ។"],
   ["Culture questions could not be loaded", "មិនអាចផ្ទុកសំណួរវប្បធម៌បានទេ"],
+  ["The message could not be sent. Please check your internet connection and try again.", "មិនអាចផ្ញើសារបានទេ។ សូមពិនិត្យការតភ្ជាប់អ៊ីនធឺណិតរបស់អ្នក ហើយព្យាយាមម្តងទៀត។"],
   ["min secs", "{minute} នាទី {second} វិនាទី"],
   ["Select jump seconds", "ជ្រើសរើសវិនាទីលោត"],
   ["s", "វិ"],

@@ -328,6 +328,7 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "选择可以查看我的回答的用户。"],
   ["Add someone to your team to share your culture answers with them.", "将某人加入你的团队，即可与其分享你的文化问题回答。"],
   ["Culture questions could not be loaded", "无法加载文化问题"],
+  ["The message could not be sent. Please check your internet connection and try again.", "无法发送消息。请检查您的网络连接，然后重试。"],
   ["min secs", "{minute} 分 {second} 秒"],
   ["Select jump seconds", "选择跳转秒数"],
   ["s", "秒"],

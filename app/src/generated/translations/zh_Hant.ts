@@ -328,6 +328,7 @@ const table: TranslationTable = new Map([
   ["Select users who can see my answers.", "選擇可以查看我的回答的使用者。"],
   ["Add someone to your team to share your culture answers with them.", "將某人加入你的團隊，即可與其分享你的文化問題回答。"],
   ["Culture questions could not be loaded", "無法載入文化問題"],
+  ["The message could not be sent. Please check your internet connection and try again.", "無法傳送訊息。請檢查您的網路連線，然後再試一次。"],
   ["min secs", "{minute} 分 {second} 秒"],
   ["Select jump seconds", "選擇跳轉秒數"],
   ["s", "秒"],

@@ -8,6 +8,7 @@ import { FakeSettingsBloc } from '../../blocs/settings/settings-test-doubles';
 import { UserShortCodeBloc } from '../../blocs/user-short-code/user-short-code-bloc';
 import { UserShortCode } from '../../models/user-short-code';
 import { NoSuchItemException } from '../../utils/exceptions';
+import { overlayWait } from '../../utils/dialog-test-helpers';
 import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -81,7 +82,7 @@ describe('AddMemberScreen', () => {
   it('adds the teammate of a stored code under the typed name, spaces and all', async () => {
     const { settings } = await atAddMember();
     enterCode('0815');
-    const field = await vi.waitFor(() => document.querySelector<HTMLInputElement>('.name-dialog__field') ?? Promise.reject(new Error('no dialog')));
+    const field = await vi.waitFor(() => document.querySelector<HTMLInputElement>('.name-dialog__field') ?? Promise.reject(new Error('no dialog')), overlayWait);
     const add = () => screen.getByText('Add').closest('ion-button')!;
     expect(add().disabled).toBe(true);
     act(() => void fireEvent.change(field, { target: { value: ' Bob ' } }));
@@ -95,10 +96,10 @@ describe('AddMemberScreen', () => {
   it('adds nobody when the name dialog is cancelled', async () => {
     const { settings } = await atAddMember();
     enterCode('0815');
-    await vi.waitFor(() => document.querySelector('.name-dialog__field') ?? Promise.reject(new Error('no dialog')));
+    await vi.waitFor(() => document.querySelector('.name-dialog__field') ?? Promise.reject(new Error('no dialog')), overlayWait);
     act(() => void fireEvent.click(screen.getByText('Cancel').closest('ion-button')!));
-    await vi.waitFor(() => expect(document.querySelector('.name-dialog__field')).toBeNull());
-    await vi.waitFor(() => expect(boxes()).toBe(''));
+    await vi.waitFor(() => expect(document.querySelector('.name-dialog__field')).toBeNull(), overlayWait);
+    await vi.waitFor(() => expect(boxes()).toBe(''), overlayWait);
     expect(settings.calls).toEqual([]);
     expect(document.querySelector('ion-toast')).toBeNull();
   });

@@ -36,8 +36,13 @@ export function ContactForm() {
       await showOkAlert(tr('Please fill out the form describing your problem or question.'));
       return;
     }
-    // A failure leaves the form as it is and goes on to the app's error reporting.
-    await emails.sendEmail(tr('Email text', subject), contactEmailText(user.user.uid, reason, message), user.user.email ?? '');
+    // A failure leaves the form as it is, says so, and goes on to the app's error reporting.
+    try {
+      await emails.sendEmail(tr('Email text', subject), contactEmailText(user.user.uid, reason, message), user.user.email ?? '');
+    } catch (error) {
+      void showOkAlert(tr('The message could not be sent. Please check your internet connection and try again.'));
+      throw error;
+    }
     navigator.pop();
     await showOkAlert(tr("Thanks for your message! We'll get back to you as soon as possible."));
   };

@@ -6,6 +6,7 @@ import { Provider } from '../../blocs/provider';
 import { CloudError } from '../../cloud/errors';
 import { EmailRepository } from '../../repositories/email-repository';
 import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
+import { overlayWait } from '../../utils/dialog-test-helpers';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
@@ -15,9 +16,14 @@ afterEach(() => {
 
 const ann = { uid: 'u1', email: 'ann@example.org' };
 
-function signedInAt(route: string) {
+function signedInAt(route: string, refused?: Error) {
   const sent: [string, string, string][] = [];
-  const emails = { sendEmail: async (...mail: [string, string, string]) => void sent.push(mail) };
+  const emails = {
+    sendEmail: async (...mail: [string, string, string]) => {
+      if (refused) throw refused;
+      sent.push(mail);
+    },
+  };
   const harness = renderAppShell({
     wrap: (shell) => (
       <HomeProviders doubles={homeDoubles()}>
@@ -32,23 +38,23 @@ function signedInAt(route: string) {
   return { ...harness, sent };
 }
 
-const alertMessage = () => vi.waitFor(() => document.querySelector('ion-alert')?.message ?? Promise.reject(new Error('no alert')));
+const alertMessage = () => vi.waitFor(() => document.querySelector('ion-alert')?.message ?? Promise.reject(new Error('no alert')), overlayWait);
 const field = (selector: string) => document.querySelector<HTMLInputElement>(selector)!;
 const button = (text: string) => screen.getByText(text).closest('ion-button')!;
 
-describe('ContactForm', () => {
-  async function fill(subject: string, message: string, reason?: string) {
-    const harness = signedInAt('/contactForm');
-    await screen.findByText('Submit');
-    act(() => {
-      if (reason) fireEvent.change(field('.contact-form__reason'), { target: { value: reason } });
-      fireEvent.change(field('.contact-form__subject'), { target: { value: subject } });
-      fireEvent.change(field('.contact-form__message'), { target: { value: message } });
-      fireEvent.click(button('Submit'));
-    });
-    return harness;
-  }
+async function fill(subject: string, message: string, reason?: string, refused?: Error) {
+  const harness = signedInAt('/contactForm', refused);
+  await screen.findByText('Submit');
+  act(() => {
+    if (reason) fireEvent.change(field('.contact-form__reason'), { target: { value: reason } });
+    fireEvent.change(field('.contact-form__subject'), { target: { value: subject } });
+    fireEvent.change(field('.contact-form__message'), { target: { value: message } });
+    fireEvent.click(button('Submit'));
+  });
+  return harness;
+}
 
+describe('ContactForm', () => {
   it('asks for a description and sends nothing when both fields are empty', async () => {
     const { sent, navigator } = await fill('', '');
     expect(await alertMessage()).toBe('Please fill out the form describing your problem or question.');
@@ -64,6 +70,22 @@ describe('ContactForm', () => {
     expect(await alertMessage()).toBe("Thanks for your message! We'll get back to you as soon as possible.");
     expect(sent).toEqual([mail]);
     expect(navigator.top.name).not.toBe('/contactForm');
+  });
+});
+
+describe('ContactForm, when the message is refused', () => {
+  const refusal = new CloudError('permission-denied', 'Not allowed to write "mail/m1"');
+  const reported: unknown[] = [];
+  const report = (reason: unknown) => void reported.push(reason);
+  beforeAll(() => void process.on('unhandledRejection', report));
+  afterEach(() => void process.off('unhandledRejection', report));
+
+  it('says so, keeps the form and its texts, and passes the failure on', async () => {
+    const { navigator } = await fill('Crash', 'It fails', undefined, refusal);
+    expect(await alertMessage()).toBe('The message could not be sent. Please check your internet connection and try again.');
+    expect(navigator.top.name).toBe('/contactForm');
+    expect(field('.contact-form__subject').value).toBe('Crash');
+    await vi.waitFor(() => expect(reported).toContain(refusal));
   });
 });
 
@@ -99,7 +121,7 @@ describe('GetHelpScreen', () => {
         },
       ]),
     );
-    await vi.waitFor(() => expect(document.querySelector('.modal-dialog')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.modal-dialog')).toBeNull(), overlayWait);
   });
 
   it('leads on to the contact form', async () => {

@@ -163,7 +163,8 @@ describe('LoginScreen', () => {
 
   it('goes on with a code page left earlier, with its address', async () => {
     const { navigator, functions, auth } = await atCodePage();
-    act(() => void navigator.maybePop());
+    // Left without the back gesture (which returns to the e-mail page first).
+    act(() => void navigator.pop());
     act(() => void navigator.pushNamed('/login'));
     expect(screen.getByText('ann@example.org')).toBeTruthy();
     functions.answer = async (name) => (name === 'verifyOtp' ? 'token-2' : null);

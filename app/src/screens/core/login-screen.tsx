@@ -59,6 +59,8 @@ export function LoginScreen() {
 
   useEffect(() => {
     if (state instanceof UserReady) navigator.popUntil(withName('/'));
+    // Back on the code page returns to the e-mail page, whether or not the boxes were touched.
+    if (state instanceof UserLoadInProgress) codePage.current = true;
   }, [state, navigator]);
 
   const offerNewCode = () => {

@@ -93,7 +93,11 @@ async function showLibrary(level: number) {
 const tabNames = () => screen.getAllByRole('tab').filter((tab) => tab.closest('.library-page__tabs')).map((tab) => tab.textContent);
 const selectedTab = () => document.querySelector('.library-page__tab[aria-selected="true"]')?.textContent;
 const rowNames = () => Array.from(document.querySelectorAll('.resource-card ion-label > div:first-child'), (row) => row.textContent);
-const reviewAction = (label: string) => document.querySelector(`.library-review ion-fab-list [data-label="${label}"]`)!;
+/** Opens the review button and answers its entry `label`. */
+const reviewAction = (label: string) => {
+  act(() => fireEvent.click(document.querySelector('.review-dial__button')!));
+  return screen.getByRole('menuitem', { name: label });
+};
 const type = (text: string) =>
   act(() => void fireEvent.change(document.querySelector('.library-search__field')!, { target: { value: text } }));
 
@@ -122,7 +126,8 @@ describe('LibraryPage', () => {
   it('opens the listening review with the filtered resources that have recordings', async () => {
     const { navigator } = await showLibrary(1);
     type('market');
-    act(() => fireEvent.click(reviewAction('Listen')));
+    const listen = reviewAction('Listen');
+    act(() => fireEvent.click(listen));
     const page = navigator.stack.at(-1)!;
     expect(page.name).toBe('/passiveListenReviewScreen');
     const argument = page.argument as QuizScreenArguments;
@@ -139,7 +144,8 @@ describe('LibraryPage', () => {
     expect(document.querySelectorAll('.lesson-list > *')).toHaveLength(2);
     act(() => fireEvent.click(screen.getByRole('tab', { name: 'Resources' })));
     expect(rowNames()).toHaveLength(5);
-    act(() => fireEvent.click(reviewAction('Quiz')));
+    const quiz = reviewAction('Quiz');
+    act(() => fireEvent.click(quiz));
     const argument = navigator.stack.at(-1)!.argument as QuizScreenArguments;
     expect(Array.from(argument.resources ?? [], (r) => r.id)).toEqual(['bread', 'knife', 'price']);
   });

@@ -20,6 +20,8 @@ class SheetStack {
   private sheets: readonly OpenSheet[] = [];
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
+  /** The app's navigator, once the outlet shows: a back press closes the latest sheet first. */
+  navigator: Navigator | null = null;
 
   get open(): readonly OpenSheet[] {
     return this.sheets;
@@ -33,11 +35,14 @@ class SheetStack {
   show<T>(content: (done: SheetDone<T>) => ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
+      let release = () => {};
       const done: SheetDone<unknown> = (value) => {
         if (!this.sheets.some((sheet) => sheet.id === id)) return;
+        release();
         this.change(this.sheets.filter((sheet) => sheet.id !== id));
         resolve(value as T | undefined);
       };
+      if (this.navigator) release = this.navigator.openOverlay(() => done());
       const page = document.querySelector('.navigator-page:not([hidden])');
       this.change([...this.sheets, { id, content: content as (done: SheetDone<unknown>) => ReactNode, page, done }]);
     });
@@ -72,6 +77,10 @@ export function showBottomSheet<T>(content: (done: SheetDone<T>) => ReactNode): 
 export function BottomSheetOutlet({ navigator }: { navigator: Navigator }) {
   const sheets = useSyncExternalStore(sheetStack.subscribe, () => sheetStack.open);
   const pages = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  useEffect(() => {
+    sheetStack.navigator = navigator;
+    return () => void (sheetStack.navigator = null);
+  }, [navigator]);
   // Runs once the popped pages have left the document.
   useEffect(() => sheetStack.closeOrphans(), [pages]);
   useEffect(() => () => sheetStack.closeAll(), []);

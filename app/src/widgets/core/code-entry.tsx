@@ -11,6 +11,8 @@ export interface CodeEntryProps {
   shakes: number;
   /** The id of the text that says what to enter. */
   labelledBy?: string;
+  /** Takes the focus when it is shown, so the keyboard opens at once. */
+  autoFocus?: boolean;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface CodeEntryProps {
  * boxes (so pasting and the keyboard's code suggestion work); the field lets go of the focus
  * once every box is filled.
  */
-export function CodeEntry({ value, length = 6, onChange, onFocusChange, shakes, labelledBy }: CodeEntryProps) {
+export function CodeEntry({ value, length = 6, onChange, onFocusChange, shakes, labelledBy, autoFocus = false }: CodeEntryProps) {
   return (
     <div className="code-entry">
       {/* A new key draws the row anew, which plays the shake once. */}
@@ -35,6 +37,7 @@ export function CodeEntry({ value, length = 6, onChange, onFocusChange, shakes, 
         autoComplete="one-time-code"
         aria-labelledby={labelledBy}
         maxLength={length}
+        autoFocus={autoFocus}
         value={value}
         onChange={(event) => {
           const digits = event.target.value.replace(/\D/g, '').slice(0, length);

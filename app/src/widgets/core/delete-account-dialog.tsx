@@ -34,8 +34,12 @@ export function DeleteAccountDialog({ email, onClose }: DeleteAccountDialogProps
   const [shakes, setShakes] = useState(0);
   const [busy, setBusy] = useState(false);
 
+  // A code that never left is not waited for: the learner hears why (the server says when to ask again).
   const sendCode = () => {
-    user.sendOtpforDelete(email.trim()).catch((error: unknown) => log.warning('Failed to send the deletion code, ignoring', error));
+    user.sendOtpforDelete(email.trim()).catch((error: unknown) => {
+      log.warning('Failed to send the deletion code', error);
+      void messenger.showSnackBar(tr('Help message', error instanceof Error && error.message ? error.message : 'Login failed'));
+    });
   };
 
   const confirm = async () => {

@@ -35,6 +35,7 @@ export function LoginCodePage(props: LoginCodePageProps) {
           onFocusChange={props.onCodeFocusChange}
           shakes={props.shakes}
           labelledBy="login-code-prompt"
+          autoFocus
         />
       </div>
       <div className="login-code-page__spinner">{verifying && <IonSpinner name="circular" />}</div>

@@ -6,6 +6,7 @@ import { TasksBloc } from '../../blocs/tasks/tasks-bloc';
 import type { PendingTask } from '../../blocs/tasks/tasks-state';
 import { useBlocState } from '../../blocs/use-bloc-state';
 import { tr } from '../../configs/translate';
+import { useBackCloses } from '../../navigation/route-context';
 import './pending-tasks.css';
 
 type Outcome = 'running' | 'completed' | 'failed';
@@ -14,6 +15,7 @@ type Outcome = 'running' | 'completed' | 'failed';
 export function PendingTasks() {
   const tasks = useBlocState(useProvided(TasksBloc)).tasks;
   const [opened, setOpened] = useState<ReadonlyArray<readonly [PendingTask, string]> | null>(null);
+  useBackCloses(opened !== null, () => setOpened(null));
   return (
     <>
       {tasks.size > 0 && (

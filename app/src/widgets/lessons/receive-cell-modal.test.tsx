@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CellType } from '../../models/cell-type';
-import { openAlert } from '../../utils/dialog-test-helpers';
+import { openAlert, overlayWait } from '../../utils/dialog-test-helpers';
 import type { ReceiveCellArguments } from './receive-cell-arguments';
 import { ReceiveCellModal } from './receive-cell-modal';
 import { planCell } from './test-cells';
@@ -39,7 +39,7 @@ describe('ReceiveCellModal', () => {
     expect(switches()).toEqual([false, false]);
     toggle('Copy Recordings', true);
     fireEvent.click(button('Confirm'));
-    await vi.waitFor(() => expect(choice(onDone)).toEqual({ plan: undefined, replace: undefined, recordings: true, transcripts: false }));
+    await vi.waitFor(() => expect(choice(onDone)).toEqual({ plan: undefined, replace: undefined, recordings: true, transcripts: false }), overlayWait);
   });
 
   it('picker: a plan with a cell of the same name asks before replacing; "No" keeps the sheet open without an answer', async () => {
@@ -49,7 +49,7 @@ describe('ReceiveCellModal', () => {
     const alert = await openAlert();
     expect(alert.alert.querySelector('.alert-title')?.textContent).toContain('any existing data will be replaced');
     await act(async () => alert.tap('No'));
-    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), overlayWait);
     expect(onDone).not.toHaveBeenCalled();
     expect(screen.getByText('Select a Learning Plan', { selector: 'h2' })).toBeTruthy();
   });
@@ -66,6 +66,6 @@ describe('ReceiveCellModal', () => {
     fireEvent.click(button('Add'));
     expect(switches()).toEqual([true, false]);
     fireEvent.click(button('Confirm'));
-    await vi.waitFor(() => expect(choice(onDone)).toEqual({ plan: 2, replace: undefined, recordings: true, transcripts: false }));
+    await vi.waitFor(() => expect(choice(onDone)).toEqual({ plan: 2, replace: undefined, recordings: true, transcripts: false }), overlayWait);
   });
 });

@@ -12,7 +12,7 @@ export function SessionReview({ totalResourcesLP }: { totalResourcesLP: number }
   const state = useBlocState(useProvided(CellBloc));
   if (state instanceof CellLoadInProgress) return <LoadingIndicator />;
   return (
-    <div className="session-review" data-widget="SessionReview">
+    <div className="session-review ion-padding" data-widget="SessionReview">
       <pre className="placeholder-screen__argument">{totalResourcesLP}</pre>
     </div>
   );

@@ -1,5 +1,5 @@
-import { IonButton, IonFab, IonFabButton, IonFabList, IonIcon, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { headset, helpCircle, optionsOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { optionsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { FilteredResourcesBloc } from '../../../blocs/filtered-resources/filtered-resources-bloc';
 import { FilteredResourcesLoadInProgress, FilteredResourcesLoadSuccess } from '../../../blocs/filtered-resources/filtered-resources-state';
@@ -10,11 +10,13 @@ import { QuizType } from '../../../models/quiz-type';
 import type { Resource } from '../../../models/resource';
 import { useNavigator } from '../../../navigation/route-context';
 import { ResourceRepository } from '../../../repositories/resource-repository';
+import type { ReviewEntry } from '../../../screens/lessons/review-entries';
 import { QuizScreenArguments } from '../../../screens/review/quiz-screen-arguments';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { SlidableDelete } from '../../core/slidable-actions';
 import { CountLine, LibrarySearch } from './library-search';
 import { ResourceCard } from './resource-card';
+import { ReviewSpeedDial } from '../review-speed-dial';
 import { ResourceFilterSheet } from './resource-filter-sheet';
 import { VirtualList } from './virtual-list';
 
@@ -62,10 +64,15 @@ function ResourceRow({ resource, state }: { resource: Resource; state: FilteredR
   );
 }
 
-/** "Review": listen to or quiz the resources that the library narrowed last. */
+const reviews: readonly ReviewEntry[] = [
+  { text: 'Listen', kind: 'listen', route: '/passiveListenReviewScreen' },
+  { text: 'Quiz', kind: 'quiz', route: '/quizScreen' },
+];
+
+/** "Review": listen to or quiz the resources that the library narrowed last, with the home page's review button. */
 function ReviewButton({ bloc }: { bloc: FilteredResourcesBloc }) {
   const navigator = useNavigator();
-  const review = (route: string) => {
+  const review = ({ route }: ReviewEntry) => {
     const resources = bloc.getQuizResources();
     void navigator.pushNamed(
       route,
@@ -76,19 +83,5 @@ function ReviewButton({ bloc }: { bloc: FilteredResourcesBloc }) {
       }),
     );
   };
-  return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed" className="library-review">
-      <IonFabButton aria-label={tr('Review')} data-label={tr('Review')}>
-        <IonIcon icon={helpCircle} />
-      </IonFabButton>
-      <IonFabList side="top">
-        <IonFabButton aria-label={tr('Listen')} data-label={tr('Listen')} onClick={() => review('/passiveListenReviewScreen')}>
-          <IonIcon icon={headset} />
-        </IonFabButton>
-        <IonFabButton aria-label={tr('Quiz')} data-label={tr('Quiz')} onClick={() => review('/quizScreen')}>
-          <IonIcon icon={helpCircle} />
-        </IonFabButton>
-      </IonFabList>
-    </IonFab>
-  );
+  return <ReviewSpeedDial entries={reviews} onEntry={review} />;
 }

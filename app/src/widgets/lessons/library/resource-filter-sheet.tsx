@@ -3,6 +3,7 @@ import type { FilteredResourcesBloc } from '../../../blocs/filtered-resources/fi
 import { FilteredResourcesLoadSuccess } from '../../../blocs/filtered-resources/filtered-resources-state';
 import { useBlocState } from '../../../blocs/use-bloc-state';
 import { tr } from '../../../configs/translate';
+import { useBackCloses } from '../../../navigation/route-context';
 import { ToggleRow } from './toggle-row';
 
 /** A three-way filter: unset, include (true) or exclude (false). */
@@ -35,6 +36,7 @@ export interface ResourceFilterSheetProps {
 /** Level, bookmark and expression filters of the Resources tab, in a bottom sheet. */
 export function ResourceFilterSheet({ bloc, isOpen, onDismiss }: ResourceFilterSheetProps) {
   const state = useBlocState(bloc);
+  useBackCloses(isOpen, onDismiss);
   const choices = choicesOf();
   return (
     <IonModal className="resource-filter-sheet" isOpen={isOpen} onDidDismiss={onDismiss} initialBreakpoint={0.4} breakpoints={[0, 0.4]}>

@@ -1,6 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal, IonTitle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { FilteredResourcesBloc } from '../../../blocs/filtered-resources/filtered-resources-bloc';
 import { FilteredResourcesLoadInProgress, FilteredResourcesLoadSuccess } from '../../../blocs/filtered-resources/filtered-resources-state';
 import { useProvided } from '../../../blocs/provider';
@@ -9,6 +8,7 @@ import { tr } from '../../../configs/translate';
 import type { Cell } from '../../../models/cell';
 import type { CultureArea } from '../../../models/culture-area';
 import { sortedBy } from '../../../utils/list-extensions';
+import { showBottomSheet } from '../../core/bottom-sheet';
 import { LoadingIndicator } from '../../core/loading-indicator';
 import { RoutineListItem } from '../routine-list-item';
 import { CultureAreaFilter } from './culture-area-filter';
@@ -23,17 +23,17 @@ const routineRowHeight = 66;
 export function Routines() {
   const bloc = useProvided(FilteredResourcesBloc);
   const state = useBlocState(bloc);
-  // The area selected when the sheet opened; a pick of that same area clears the filter.
-  const [sheetArea, setSheetArea] = useState<{ area: CultureArea | undefined } | null>(null);
   if (state instanceof FilteredResourcesLoadInProgress) return <LoadingIndicator />;
   if (!(state instanceof FilteredResourcesLoadSuccess)) return null;
   const routines = sortedBy(state.filteredRoutines.toArray(), (cell) => cell.name);
-  const pick = (area: CultureArea) => {
-    bloc.setSelectedCultureArea(area === sheetArea?.area ? undefined : area);
-    setSheetArea(null);
+  const chooseArea = async () => {
+    // A pick of the area selected when the sheet opened clears the filter.
+    const selected = state.selectedCultureArea;
+    const picked = await showBottomSheet<CultureArea>((done) => <CultureAreaSheet selected={selected} onPicked={done} />);
+    if (picked) bloc.setSelectedCultureArea(picked === selected ? undefined : picked);
   };
   const areaButton = (
-    <IonButton fill="clear" aria-label={tr('Culture Area')} onClick={() => setSheetArea({ area: state.selectedCultureArea })}>
+    <IonButton fill="clear" aria-label={tr('Culture Area')} onClick={() => void chooseArea()}>
       <IonIcon slot="icon-only" icon={optionsOutline} />
     </IonButton>
   );
@@ -42,12 +42,16 @@ export function Routines() {
       <LibrarySearch label={tr('Search')} onChange={(text) => bloc.setRoutinesSearchText(text)} end={areaButton} />
       <CountLine filtered={routines.length} all={state.allRoutines.size} />
       <VirtualList items={routines} keyOf={cellId} rowHeight={routineRowHeight} renderItem={(cell) => <RoutineListItem cell={cell} />} />
-      <IonModal isOpen={sheetArea !== null} onDidDismiss={() => setSheetArea(null)} initialBreakpoint={0.25} breakpoints={[0, 0.25]}>
-        <IonContent>
-          <IonTitle size="small">{tr('Culture Area')}</IonTitle>
-          {sheetArea && <CultureAreaFilter selected={sheetArea.area} onPicked={pick} />}
-        </IonContent>
-      </IonModal>
+    </div>
+  );
+}
+
+/** The culture-area sheet: its title over the row of areas. */
+function CultureAreaSheet({ selected, onPicked }: { selected: CultureArea | undefined; onPicked: (area: CultureArea) => void }) {
+  return (
+    <div className="culture-area-sheet">
+      <h3 className="culture-area-sheet__title">{tr('Culture Area')}</h3>
+      <CultureAreaFilter selected={selected} onPicked={onPicked} />
     </div>
   );
 }
