@@ -3,6 +3,7 @@ import type { AudioFilePicker } from './audio-file-picker';
 import type { AudioPlayers } from './audio-player';
 import type { BackButton } from './back-button';
 import type { Clock } from './clock';
+import type { MediaSession } from './media-session';
 import type { AssetBundle } from './asset-bundle';
 import type { DocumentsDirectory } from './documents-directory';
 import type { OrientationLock } from './orientation-lock';
@@ -32,6 +33,8 @@ export interface Platform {
   readonly assets: AssetBundle;
   /** Where the app's audio players come from. */
   readonly audioPlayers: AudioPlayers;
+  /** The system's media controls, which show the one player in the background. */
+  readonly mediaSession: MediaSession;
   readonly clock: Clock;
   readonly random: RandomSource;
 }

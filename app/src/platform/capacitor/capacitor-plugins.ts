@@ -9,6 +9,7 @@ import type { CameraPickerSurface } from './camera-photo-picker';
 import type { FilePickerSurface } from './capacitor-audio-picker';
 import type { FilesystemSurface } from './filesystem-documents-directory';
 import type { NetworkSurface } from './network-reachability';
+import type { MediaSessionPluginSurface } from './plugin-media-session';
 
 export type OrientationSurface = Pick<ScreenOrientationPlugin, 'lock'>;
 
@@ -25,6 +26,7 @@ export interface CapacitorPlugins {
   readonly filePicker: FilePickerSurface;
   readonly nativeSettings: SettingsSurface;
   readonly audioRecorder: AudioRecorderSurface & MicrophonePermissionSurface;
+  readonly mediaSession: MediaSessionPluginSurface;
   /** The web view's address of a native file (`Capacitor.convertFileSrc`). */
   readonly convertFileSrc: (nativeAddress: string) => string;
 }

@@ -5,6 +5,7 @@ import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { MediaSession } from '@capgo/capacitor-media-session';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -26,6 +27,7 @@ export function nativePlugins(): CapacitorPlugins {
     filePicker: FilePicker,
     nativeSettings: NativeSettings,
     audioRecorder: CapacitorAudioRecorder,
+    mediaSession: MediaSession,
     convertFileSrc: (nativeAddress) => Capacitor.convertFileSrc(nativeAddress),
   };
 }
