@@ -106,6 +106,8 @@ describe('translation tables', () => {
   it.each(supportedLocales.filter((l) => l !== 'en'))('%s holds real translations, not English copies', (locale) => {
     const copies = Object.entries(sources[locale]).filter(([key, text]) => {
       if (Object.hasOwn(passThrough, key)) return false;
+      // Punctuation alone (": ") is no English copy.
+      if (!/\p{L}/u.test(text)) return false;
       const letters = script[locale];
       return letters ? !letters.test(text) : text === sources.en[key] && !properNames.has(key) && !sameWords[locale]?.has(key);
     });
