@@ -160,6 +160,7 @@ const builtWithArgument = new Set([
   '/cultureArea',
   '/newLesson',
   '/chooseRoutine',
+  '/captureRecording',
   '/wordDefinition',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
