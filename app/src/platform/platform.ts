@@ -1,6 +1,7 @@
 import type { AppInfo } from './app-info';
 import type { AudioPlayers } from './audio-player';
 import type { BackButton } from './back-button';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { MediaSession } from './media-session';
 import type { AssetBundle } from './asset-bundle';
@@ -35,4 +36,5 @@ export interface Platform {
   readonly mediaSession: MediaSession;
   readonly clock: Clock;
   readonly random: RandomSource;
+  readonly clipboard: Clipboard;
 }

@@ -12,6 +12,7 @@ import { CameraPhotoPicker } from './camera-photo-picker';
 import { CapacitorAppInfo } from './capacitor-app-info';
 import type { CapacitorPlugins } from './capacitor-plugins';
 import { CapacitorPreferences } from './capacitor-preferences';
+import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
 import { FilesystemDocumentsDirectory } from './filesystem-documents-directory';
 import { NetworkReachability } from './network-reachability';
@@ -29,6 +30,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     recorder: new CapacitorRecorder(plugins.audioRecorder, plugins.filesystem, documents),
     photoPicker: new CameraPhotoPicker(plugins.camera),
     urls: new CapacitorUrlOpener(plugins.appLauncher, plugins.browser),
+    clipboard: new CapacitorClipboard(plugins.clipboard),
     appInfo: new CapacitorAppInfo(plugins.app),
     storeUpdate: new NoStoreUpdate(),
     orientation: new ScreenOrientationLock({ lock: (orientation) => plugins.screenOrientation.lock({ orientation }) }),

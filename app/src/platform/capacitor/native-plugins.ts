@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import { MediaSession } from '@capgo/capacitor-media-session';
 import { Filesystem } from '@capacitor/filesystem';
@@ -26,6 +27,7 @@ export function nativePlugins(): CapacitorPlugins {
     nativeSettings: NativeSettings,
     audioRecorder: CapacitorAudioRecorder,
     mediaSession: MediaSession,
+    clipboard: Clipboard,
     convertFileSrc: (nativeAddress) => Capacitor.convertFileSrc(nativeAddress),
   };
 }

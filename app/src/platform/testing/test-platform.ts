@@ -1,3 +1,4 @@
+import { MemoryClipboard } from './memory-clipboard';
 import { AudioPlayers } from '../audio-player';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
@@ -34,6 +35,7 @@ export interface TestPlatform extends Platform {
   readonly mediaSession: TestMediaSession;
   readonly clock: FakeClock;
   readonly random: SeededRandomSource;
+  readonly clipboard: MemoryClipboard;
 }
 
 /** Test adapters with the documents directory in the folder `documentsRoot` (a temporary one, say). */
@@ -57,5 +59,6 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     mediaSession: new TestMediaSession(),
     clock: new FakeClock(),
     random: new SeededRandomSource(),
+    clipboard: new MemoryClipboard(),
   };
 }
