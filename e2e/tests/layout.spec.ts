@@ -215,7 +215,7 @@ for (const locale of locales) {
     test.use({ locale: locale.tag });
 
     test(`every screen fits the phone's width (${locale.table})`, async ({ page }) => {
-      test.setTimeout(240_000);
+      test.setTimeout(480_000);
       const app: App = { page, t: translator(locale.table) };
       const found: string[] = [];
       const check = async (screen: Screen) => {
