@@ -160,6 +160,7 @@ const builtWithArgument = new Set([
   '/cultureArea',
   '/newLesson',
   '/chooseRoutine',
+  '/transcript',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 
