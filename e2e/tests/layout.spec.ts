@@ -168,6 +168,15 @@ const signedInScreens: readonly Screen[] = [
     }),
   ),
   {
+    name: '/captureRecording',
+    open: async (app) => {
+      await openRow(app, lessonRow);
+      await tab(app.page, app.t('Interact')).click();
+      await app.page.getByText(app.t('Record Material').toUpperCase(), { exact: true }).click();
+    },
+    shows: ({ page }) => screenOf(page, 'CaptureRecordingScreen').locator('.capture-recording__main'),
+  },
+  {
     name: '/cultureArea',
     open: async (app) => {
       await openRow(app, routineRow);

@@ -344,6 +344,22 @@ const table: TranslationTable = new Map([
   ["Copy to Clipboard", "Copy to Clipboard"],
   ["powered by OpenAI", "powered by OpenAI"],
   ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box."],
+  ["min secs", "{minute} mins {second} secs"],
+  ["Select jump seconds", "Select jump seconds"],
+  ["s", "s"],
+  ["Jump", "Jump"],
+  ["DELETE THIS RECORDING", "DELETE THIS RECORDING"],
+  ["test", "test"],
+  ["Stop After", "Stop After"],
+  ["Stop After Complete", "Stop After Complete"],
+  ["Seconds", "{} seconds"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
+  ["Stop", "Stop"],
+  ["Replay", "Replay"],
+  ["Record", "Record"],
+  ["Upload", "Upload"],
 ]);
 
 export default table;

@@ -344,6 +344,22 @@ const table: TranslationTable = new Map([
   ["Copy to Clipboard", "Copiar al portapapeles"],
   ["powered by OpenAI", "con tecnología de OpenAI"],
   ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "Haz tu mejor esfuerzo por transcribir esta grabación con precisión y por completo usando el sistema de escritura local o, si no existe ninguno, el alfabeto fonético internacional. Mantén pulsada la imagen para ampliarla (al mantener pulsada cualquier imagen de la aplicación, se amplía). Confirma tu transcripción en tu próxima sesión de idioma. En MacOS y en la web, mayús+espacio reproduce o pausa el reproductor de audio, control+mayús+n añade un nuevo cuadro de texto, control+mayús+flechas mueven la barra de reproducción en pasos de 1 segundo y control+mayús+d abre el cuadro de diálogo «traducir»."],
+  ["min secs", "{minute} min {second} s"],
+  ["Select jump seconds", "Elige los segundos de salto"],
+  ["s", "s"],
+  ["Jump", "Salto"],
+  ["DELETE THIS RECORDING", "BORRAR ESTA GRABACIÓN"],
+  ["test", "prueba"],
+  ["Stop After", "Parar después"],
+  ["Stop After Complete", "Parar al terminar"],
+  ["Seconds", "{} segundos"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
+  ["Stop", "Detener"],
+  ["Replay", "Volver a grabar"],
+  ["Record", "Grabar"],
+  ["Upload", "Subir"],
 ]);
 
 export default table;

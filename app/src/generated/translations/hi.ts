@@ -344,6 +344,22 @@ const table: TranslationTable = new Map([
   ["Copy to Clipboard", "क्लिपबोर्ड पर कॉपी करें"],
   ["powered by OpenAI", "OpenAI द्वारा संचालित"],
   ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "स्थानीय लिपि का उपयोग करके, या यदि कोई लिपि न हो तो अंतरराष्ट्रीय ध्वन्यात्मक वर्णमाला का उपयोग करके, इस रिकॉर्डिंग को सटीक और पूरी तरह से लिखने का पूरा प्रयास करें। चित्र को बड़ा करने के लिए उसे देर तक दबाएँ (ऐप में किसी भी चित्र को देर तक दबाने से वह बड़ा हो जाता है)। अपने अगले भाषा सत्र में अपने प्रतिलेख की पुष्टि करें। MacOS और वेब पर, shift+space ऑडियो प्लेयर को चलाता या रोकता है, control+shift+n नया टेक्स्ट बॉक्स जोड़ता है, control+shift+तीर कुंजियाँ स्क्रबर को 1 सेकंड के चरणों में खिसकाती हैं, और control+shift+d “अनुवाद” संवाद बॉक्स खोलता है।"],
+  ["min secs", "{minute} मिनट {second} सेकंड"],
+  ["Select jump seconds", "छलांग के सेकंड चुनें"],
+  ["s", "से."],
+  ["Jump", "छलांग"],
+  ["DELETE THIS RECORDING", "यह रिकॉर्डिंग हटाएँ"],
+  ["test", "परीक्षण"],
+  ["Stop After", "बाद में रोकें"],
+  ["Stop After Complete", "पूरा होने पर रोकें"],
+  ["Seconds", "{} सेकंड"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
+  ["Stop", "रोकें"],
+  ["Replay", "फिर से रिकॉर्ड करें"],
+  ["Record", "रिकॉर्ड करें"],
+  ["Upload", "अपलोड करें"],
 ]);
 
 export default table;

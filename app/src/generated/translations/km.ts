@@ -344,6 +344,22 @@ const table: TranslationTable = new Map([
   ["Copy to Clipboard", "ចម្លងទៅក្ដារតម្បៀតខ្ទាស់"],
   ["powered by OpenAI", "ដំណើរការដោយ OpenAI"],
   ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "សូមខិតខំអស់ពីសមត្ថភាព ដើម្បីសរសេរចម្លងការថតនេះឱ្យបានត្រឹមត្រូវ និងពេញលេញ ដោយប្រើប្រព័ន្ធសរសេរក្នុងស្រុក ឬប្រសិនបើគ្មាន សូមប្រើអក្សរសូរសព្ទអន្តរជាតិ។ ចុចរូបភាពឱ្យយូរ ដើម្បីពង្រីកវា (ការចុចរូបភាពណាមួយក្នុងកម្មវិធីឱ្យយូរ នឹងពង្រីកវា)។ សូមបញ្ជាក់ការសរសេរចម្លងរបស់អ្នកក្នុងវគ្គភាសាលើកក្រោយ។ នៅលើ MacOS និងគេហទំព័រ shift+space ធ្វើឱ្យកម្មវិធីចាក់សំឡេងចាក់ ឬផ្អាក control+shift+n បន្ថែមប្រអប់អត្ថបទថ្មី control+shift+គ្រាប់ចុចព្រួញ ផ្លាស់ទីរបាររំកិលម្តង 1 វិនាទី ហើយ control+shift+d បើកប្រអប់ “បកប្រែ”។"],
+  ["min secs", "{minute} នាទី {second} វិនាទី"],
+  ["Select jump seconds", "ជ្រើសរើសវិនាទីលោត"],
+  ["s", "វិ"],
+  ["Jump", "លោត"],
+  ["DELETE THIS RECORDING", "លុបការថតនេះ"],
+  ["test", "សាកល្បង"],
+  ["Stop After", "ឈប់បន្ទាប់ពី"],
+  ["Stop After Complete", "ឈប់ពេលចប់"],
+  ["Seconds", "{} វិនាទី"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
+  ["Stop", "បញ្ឈប់"],
+  ["Replay", "ថតម្តងទៀត"],
+  ["Record", "ថត"],
+  ["Upload", "ផ្ទុកឡើង"],
 ]);
 
 export default table;

@@ -344,6 +344,22 @@ const table: TranslationTable = new Map([
   ["Copy to Clipboard", "复制到剪贴板"],
   ["powered by OpenAI", "由 OpenAI 提供支持"],
   ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "请尽力使用当地的书写系统准确、完整地转写这段录音；如果没有书写系统，请使用国际音标。长按图片可将其放大（长按应用中的任何图片都会放大）。请在下一次语言课上确认你的转写。在 MacOS 和网页上，shift+空格键可播放或暂停音频播放器，control+shift+n 可添加新的文本框，control+shift+方向键可将进度条以 1 秒为单位移动，control+shift+d 可打开“翻译”对话框。"],
+  ["min secs", "{minute} 分 {second} 秒"],
+  ["Select jump seconds", "选择跳转秒数"],
+  ["s", "秒"],
+  ["Jump", "跳转"],
+  ["DELETE THIS RECORDING", "删除此录音"],
+  ["test", "测试"],
+  ["Stop After", "之后停止"],
+  ["Stop After Complete", "完成后停止"],
+  ["Seconds", "{} 秒"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
+  ["Stop", "停止"],
+  ["Replay", "重新录制"],
+  ["Record", "录音"],
+  ["Upload", "上传"],
 ]);
 
 export default table;

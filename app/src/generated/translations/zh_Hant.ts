@@ -344,6 +344,22 @@ const table: TranslationTable = new Map([
   ["Copy to Clipboard", "複製到剪貼簿"],
   ["powered by OpenAI", "由 OpenAI 提供技術支援"],
   ["Make your best effort to accurately and completely transcribe this recording using the local writing system or, if none exists, the international phonetic alphabet. Long-press the image to enlarge it (long-pressing any image in the app will expand it). Confirm your transcription in your next language session. On MacOS and Web, shift+space causes the audio player to play or pause, control+shift+n adds a new text box, control+shift+arrow keys move the scrubber in 1-second increments, and control+shift+d opens the “translate” dialogue box.", "請盡力使用當地的書寫系統準確、完整地轉寫這段錄音；如果沒有書寫系統，請使用國際音標。長按圖片可將其放大（長按應用程式中的任何圖片都會放大）。請在下一次語言課上確認你的轉寫。在 MacOS 和網頁上，shift+空白鍵可播放或暫停音訊播放器，control+shift+n 可新增文字方塊，control+shift+方向鍵可將進度列以 1 秒為單位移動，control+shift+d 可開啟「翻譯」對話方塊。"],
+  ["min secs", "{minute} 分 {second} 秒"],
+  ["Select jump seconds", "選擇跳轉秒數"],
+  ["s", "秒"],
+  ["Jump", "跳轉"],
+  ["DELETE THIS RECORDING", "刪除此錄音"],
+  ["test", "測試"],
+  ["Stop After", "之後停止"],
+  ["Stop After Complete", "完成後停止"],
+  ["Seconds", "{} 秒"],
+  ["Time lable", "{}"],
+  ["Time desc", "{}"],
+  ["Frame index", "{} / {}"],
+  ["Stop", "停止"],
+  ["Replay", "重新錄製"],
+  ["Record", "錄音"],
+  ["Upload", "上傳"],
 ]);
 
 export default table;
