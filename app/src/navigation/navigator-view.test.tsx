@@ -165,6 +165,7 @@ const builtWithArgument = new Set([
   '/cultureArea',
   '/newLesson',
   '/chooseRoutine',
+  '/transcript',
   '/captureRecording',
   '/wordDefinition',
 ]);
