@@ -29,17 +29,30 @@ export interface ConcatenatingAudioSource {
   readonly kind: 'concatenation';
   readonly children: readonly FileAudioSource[];
   readonly initialIndex?: number;
+  /** The order of play in shuffle mode, a list of child positions; the children's own order when absent. */
+  readonly shuffleOrder?: readonly number[];
 }
 
 export type AudioSource = FileAudioSource | ConcatenatingAudioSource;
 
 export const fileSource = (file: LocalFile, metadata: MediaItem): FileAudioSource => ({ kind: 'file', file, metadata });
 
-export const concatenation = (children: readonly FileAudioSource[], initialIndex?: number): ConcatenatingAudioSource => ({
+export const concatenation = (
+  children: readonly FileAudioSource[],
+  initialIndex?: number,
+  shuffleOrder?: readonly number[],
+): ConcatenatingAudioSource => ({
   kind: 'concatenation',
   children,
   initialIndex,
+  ...(shuffleOrder ? { shuffleOrder } : {}),
 });
+
+/** off: play to the end; one: the current item again and again; all: the whole source again from its start. */
+export type LoopMode = 'off' | 'one' | 'all';
+
+/** none: in order; all: in the source's shuffle order. */
+export type ShuffleMode = 'none' | 'all';
 
 /** idle: no source, or stopped; completed: the end of the last item was reached. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -71,6 +84,12 @@ export interface AudioPlayer {
   setSource(source: AudioSource): Promise<Duration | null>;
   /** Frees the player's element and files for good. */
   release(): Promise<void>;
+  /** 1 is the recorded speed. */
+  setSpeed(speed: number): Promise<void>;
+  /** From 0 (silent) to 1 (full). */
+  setVolume(volume: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleMode(mode: ShuffleMode): Promise<void>;
 
   readonly position: Duration;
   readonly duration: Duration | null;
@@ -80,6 +99,11 @@ export interface AudioPlayer {
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
   readonly currentItem: MediaItem | null;
+  readonly bufferedPosition: Duration;
+  readonly speed: number;
+  readonly volume: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleMode: ShuffleMode;
 
   readonly positionStream: Observable<Duration>;
   readonly bufferedPositionStream: Observable<Duration>;

@@ -2,6 +2,7 @@ import type { AppInfo } from './app-info';
 import type { AudioPlayers } from './audio-player';
 import type { BackButton } from './back-button';
 import type { Clock } from './clock';
+import type { MediaSession } from './media-session';
 import type { AssetBundle } from './asset-bundle';
 import type { DocumentsDirectory } from './documents-directory';
 import type { OrientationLock } from './orientation-lock';
@@ -30,6 +31,8 @@ export interface Platform {
   readonly assets: AssetBundle;
   /** Where the app's audio players come from. */
   readonly audioPlayers: AudioPlayers;
+  /** The system's media controls, which show the one player in the background. */
+  readonly mediaSession: MediaSession;
   readonly clock: Clock;
   readonly random: RandomSource;
 }

@@ -1,6 +1,6 @@
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import { Duration } from '../models/engine';
-import type { AudioPlayer, AudioSource, MediaItem, PlaybackEvent, PlayerState, ProcessingState } from './audio-player';
+import type { AudioPlayer, AudioSource, LoopMode, MediaItem, PlaybackEvent, PlayerState, ProcessingState, ShuffleMode } from './audio-player';
 import { PlatformException } from './platform-exception';
 
 const sameDuration = <D extends Duration | null>(a: D, b: D) => (a === null || b === null ? a === b : a.equals(b));
@@ -17,6 +17,10 @@ export abstract class PlayerStatus implements AudioPlayer {
   private readonly processingValue = new BehaviorSubject<ProcessingState>('idle');
   private readonly queueValue = new BehaviorSubject<{ items: readonly MediaItem[]; index: number | null }>({ items: [], index: null });
   private releasedFlag = false;
+  private speedValue = 1;
+  private volumeValue = 1;
+  private loopValue: LoopMode = 'off';
+  private shuffleValue: ShuffleMode = 'none';
 
   readonly positionStream: Observable<Duration> = this.positionValue.pipe(distinctUntilChanged(sameDuration));
   readonly bufferedPositionStream: Observable<Duration> = this.bufferedValue.pipe(distinctUntilChanged(sameDuration));
@@ -53,6 +57,49 @@ export abstract class PlayerStatus implements AudioPlayer {
   abstract seek(position: Duration, index?: number): Promise<void>;
   abstract setSource(source: AudioSource): Promise<Duration | null>;
   abstract release(): Promise<void>;
+
+  async setSpeed(speed: number): Promise<void> {
+    this.checkNotReleased('setSpeed');
+    if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`A speed must be positive: ${speed}`);
+    this.speedValue = speed;
+    this.applySpeed(speed);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.checkNotReleased('setVolume');
+    if (!(volume >= 0 && volume <= 1)) throw new RangeError(`A volume lies within 0 and 1: ${volume}`);
+    this.volumeValue = volume;
+    this.applyVolume(volume);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.checkNotReleased('setLoopMode');
+    this.loopValue = mode;
+    this.applyLoopMode(mode);
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    this.checkNotReleased('setShuffleMode');
+    this.shuffleValue = mode;
+  }
+
+  /** What the engine does with a new speed, volume or loop mode; nothing unless an adapter says. */
+  protected applySpeed(_speed: number): void {}
+  protected applyVolume(_volume: number): void {}
+  protected applyLoopMode(_mode: LoopMode): void {}
+
+  get speed(): number {
+    return this.speedValue;
+  }
+  get volume(): number {
+    return this.volumeValue;
+  }
+  get loopMode(): LoopMode {
+    return this.loopValue;
+  }
+  get shuffleMode(): ShuffleMode {
+    return this.shuffleValue;
+  }
 
   get position(): Duration {
     return this.positionValue.value;

@@ -1,4 +1,5 @@
 import { AudioPlayers } from '../audio-player';
+import { PluginMediaSession } from './plugin-media-session';
 import type { Platform } from '../platform';
 import { CryptoRandomSource } from '../web/crypto-random-source';
 import { FetchAssetBundle } from '../web/fetch-asset-bundle';
@@ -35,6 +36,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     // The web view serves the app's own files, so assets load as on the web.
     assets: new FetchAssetBundle(),
     audioPlayers: new AudioPlayers(new WebViewAudioPlayers(plugins.convertFileSrc)),
+    mediaSession: new PluginMediaSession(plugins.mediaSession),
     // The web view's clock, timers and generator are the device's own.
     clock: new SystemClock(),
     random: new CryptoRandomSource(),

@@ -8,6 +8,7 @@ import type { CameraPermissionSurface, MicrophonePermissionSurface, SettingsSurf
 import type { CameraPickerSurface } from './camera-photo-picker';
 import type { FilesystemSurface } from './filesystem-documents-directory';
 import type { NetworkSurface } from './network-reachability';
+import type { MediaSessionPluginSurface } from './plugin-media-session';
 
 export type OrientationSurface = Pick<ScreenOrientationPlugin, 'lock'>;
 
@@ -23,6 +24,7 @@ export interface CapacitorPlugins {
   readonly camera: CameraPermissionSurface & CameraPickerSurface;
   readonly nativeSettings: SettingsSurface;
   readonly audioRecorder: AudioRecorderSurface & MicrophonePermissionSurface;
+  readonly mediaSession: MediaSessionPluginSurface;
   /** The web view's address of a native file (`Capacitor.convertFileSrc`). */
   readonly convertFileSrc: (nativeAddress: string) => string;
 }

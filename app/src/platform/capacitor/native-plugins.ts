@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
+import { MediaSession } from '@capgo/capacitor-media-session';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -24,6 +25,7 @@ export function nativePlugins(): CapacitorPlugins {
     camera: Camera,
     nativeSettings: NativeSettings,
     audioRecorder: CapacitorAudioRecorder,
+    mediaSession: MediaSession,
     convertFileSrc: (nativeAddress) => Capacitor.convertFileSrc(nativeAddress),
   };
 }

@@ -7,6 +7,9 @@ import type { MediaElement } from '../web/element-audio-player';
 export class FakeMediaElement extends EventTarget implements MediaElement {
   src = '';
   currentTime = 0;
+  playbackRate = 1;
+  volume = 1;
+  loop = false;
   duration = Number.NaN;
   paused = true;
   ended = false;

@@ -1,8 +1,8 @@
 import { Duration } from '../../models/engine';
-import type { AudioPlayerFactory, AudioSource, FileAudioSource, ProcessingState } from '../audio-player';
+import type { AudioPlayerFactory, AudioSource, FileAudioSource, LoopMode, ProcessingState, ShuffleMode } from '../audio-player';
 import { clampPosition, PlayerStatus } from '../player-status';
 
-type Operation = 'stop' | 'play' | 'pause' | 'seek' | 'setSource' | 'release';
+type Operation = 'stop' | 'play' | 'pause' | 'seek' | 'setSource' | 'release' | 'setSpeed' | 'setVolume' | 'setLoopMode' | 'setShuffleMode';
 
 export interface PlayerCall {
   readonly operation: Operation;
@@ -83,6 +83,26 @@ export class ScriptedAudioPlayer extends PlayerStatus {
     return this.duration;
   }
 
+  override async setSpeed(speed: number): Promise<void> {
+    this.called('setSpeed', speed);
+    await super.setSpeed(speed);
+  }
+
+  override async setVolume(volume: number): Promise<void> {
+    this.called('setVolume', volume);
+    await super.setVolume(volume);
+  }
+
+  override async setLoopMode(mode: LoopMode): Promise<void> {
+    this.called('setLoopMode', mode);
+    await super.setLoopMode(mode);
+  }
+
+  override async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    this.called('setShuffleMode', mode);
+    await super.setShuffleMode(mode);
+  }
+
   async release(): Promise<void> {
     this.called('release');
     this.markReleased();
@@ -103,6 +123,11 @@ export class ScriptedAudioPlayer extends PlayerStatus {
   /** A processing state that the engine reports on its own (buffering, say). */
   report(state: ProcessingState): void {
     this.setProcessingState(state);
+  }
+
+  /** The engine learned the current item's length. */
+  learnLength(length: Duration | null): void {
+    this.setDuration(length);
   }
 
   /** The last item played to its end. */

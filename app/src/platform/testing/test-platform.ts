@@ -5,6 +5,7 @@ import { FakeClock } from './fake-clock';
 import { MemoryPreferences } from './memory-preferences';
 import { NodeAssetBundle } from './node-asset-bundle';
 import { NodeDocumentsDirectory } from './node-documents-directory';
+import { TestMediaSession } from './test-media-session';
 import { ScriptedAudioPlayers } from './scripted-audio-player';
 import { TestBackButton } from './test-back-button';
 import { TestOrientationLock } from './test-orientation-lock';
@@ -30,6 +31,7 @@ export interface TestPlatform extends Platform {
   readonly backButton: TestBackButton;
   /** The scripted players made so far are `scriptedPlayers.made`. */
   readonly scriptedPlayers: ScriptedAudioPlayers;
+  readonly mediaSession: TestMediaSession;
   readonly clock: FakeClock;
   readonly random: SeededRandomSource;
 }
@@ -52,6 +54,7 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     assets: new NodeAssetBundle(),
     scriptedPlayers,
     audioPlayers: new AudioPlayers(scriptedPlayers),
+    mediaSession: new TestMediaSession(),
     clock: new FakeClock(),
     random: new SeededRandomSource(),
   };

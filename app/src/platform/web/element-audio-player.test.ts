@@ -110,6 +110,52 @@ describe('ElementAudioPlayer', () => {
     expect([...set.live]).toEqual([set.element.loaded.at(-1)]);
   });
 
+  /** Plays a three-item source through `ends` item ends, answering the items that played in turn. */
+  async function playedOrder(set: ReturnType<typeof setUp>, ends: number): Promise<(number | null)[]> {
+    await set.player.play();
+    const order = [set.player.currentIndex];
+    for (let i = 0; i < ends; i += 1) {
+      set.element.end();
+      await settle();
+      set.element.metadata(2);
+      await settle();
+      order.push(set.player.processingState === 'completed' ? null : set.player.currentIndex);
+    }
+    return order;
+  }
+
+  const orderCases: { name: string; loop: 'off' | 'all'; shuffle: 'none' | 'all'; shuffleOrder?: number[]; played: (number | null)[] }[] = [
+    { name: 'in order, then completed', loop: 'off', shuffle: 'none', played: [0, 1, 2, null] },
+    { name: 'looping all: back to the first', loop: 'all', shuffle: 'none', played: [0, 1, 2, 0] },
+    { name: 'shuffled by the source order', loop: 'off', shuffle: 'all', shuffleOrder: [0, 2, 1], played: [0, 2, 1, null] },
+    { name: 'shuffled and looping', loop: 'all', shuffle: 'all', shuffleOrder: [0, 2, 1], played: [0, 2, 1, 0] },
+    { name: 'an order that misses a position: in order', loop: 'off', shuffle: 'all', shuffleOrder: [0, 0, 1], played: [0, 1, 2, null] },
+  ];
+  for (const c of orderCases) {
+    it(`plays a queue ${c.name}`, async () => {
+      const set = setUp();
+      await loaded(set, concatenation(['a', 'b', 'c'].map(itemOf), 0, c.shuffleOrder));
+      await set.player.setLoopMode(c.loop);
+      await set.player.setShuffleMode(c.shuffle);
+      expect(await playedOrder(set, 3)).toEqual(c.played);
+    });
+  }
+
+  it('loops one item on the element itself, and hands speed and volume to it', async () => {
+    const set = setUp();
+    await loaded(set, itemOf('a'));
+    await set.player.setLoopMode('one');
+    await set.player.setSpeed(1.5);
+    await set.player.setVolume(0.25);
+    expect([set.element.loop, set.element.playbackRate, set.element.volume]).toEqual([true, 1.5, 0.25]);
+    expect([set.player.loopMode, set.player.speed, set.player.volume]).toEqual(['one', 1.5, 0.25]);
+    await set.player.setLoopMode('all');
+    expect(set.element.loop).toBe(false);
+    await expect(set.player.setSpeed(0)).rejects.toThrow(RangeError);
+    await expect(set.player.setVolume(1.5)).rejects.toThrow(RangeError);
+    expect([set.element.playbackRate, set.element.volume]).toEqual([1.5, 0.25]);
+  });
+
   it('starts a concatenation at its initial index, kept within it', async () => {
     const set = setUp();
     await loaded(set, concatenation(['a', 'b'].map(itemOf), 5));

@@ -1,5 +1,5 @@
 import { Duration } from '../../models/engine';
-import type { AudioSource, FileAudioSource, LocalFile } from '../audio-player';
+import type { AudioSource, FileAudioSource, LocalFile, LoopMode } from '../audio-player';
 import { PlatformException } from '../platform-exception';
 import { clampPosition, PlayerStatus } from '../player-status';
 
@@ -7,6 +7,9 @@ import { clampPosition, PlayerStatus } from '../player-status';
 export interface MediaElement extends EventTarget {
   src: string;
   currentTime: number;
+  playbackRate: number;
+  volume: number;
+  loop: boolean;
   readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;
@@ -41,6 +44,14 @@ const mediaErrorCodes: Record<number, string> = { 1: 'aborted', 2: 'network', 3:
 
 const micros = (seconds: number) => Duration.microseconds(Math.round(seconds * 1_000_000));
 
+/** A shuffle order that names every position once, else the positions in order. */
+function validOrder(order: readonly number[] | undefined, length: number): readonly number[] {
+  const inOrder = Array.from({ length }, (_, i) => i);
+  if (!order || order.length !== length) return inOrder;
+  const sorted = [...order].sort((a, b) => a - b);
+  return sorted.every((value, i) => value === i) ? order : inOrder;
+}
+
 function interrupted(): PlatformException {
   return new PlatformException('abort', 'Loading interrupted');
 }
@@ -58,6 +69,8 @@ function refusal(error: unknown): unknown {
 export class ElementAudioPlayer extends PlayerStatus {
   private readonly element: MediaElement;
   private queue: readonly FileAudioSource[] = [];
+  /** The queue's order of play in shuffle mode. */
+  private shuffleOrder: readonly number[] = [];
   private address: FileAddress | null = null;
   /** Counts sources and item loads; a load whose number is no longer current was overtaken. */
   private generation = 0;
@@ -112,6 +125,7 @@ export class ElementAudioPlayer extends PlayerStatus {
     this.stopFrames();
     this.stopped = false;
     this.queue = source.kind === 'file' ? [source] : source.children;
+    this.shuffleOrder = validOrder(source.kind === 'concatenation' ? source.shuffleOrder : undefined, this.queue.length);
     const last = this.queue.length - 1;
     const index = last < 0 ? null : Math.min(Math.max(source.kind === 'file' ? 0 : (source.initialIndex ?? 0), 0), last);
     this.setQueue(
@@ -266,7 +280,8 @@ export class ElementAudioPlayer extends PlayerStatus {
   private async onEnded(): Promise<void> {
     const index = this.currentIndex;
     if (index === null) return;
-    if (index >= this.queue.length - 1) {
+    const next = this.nextInPlay(index);
+    if (next === null) {
       this.stopFrames();
       this.readPosition();
       this.setPlaying(false);
@@ -276,8 +291,8 @@ export class ElementAudioPlayer extends PlayerStatus {
     const generation = this.overtake();
     this.advancing = true;
     try {
-      this.setQueue(this.items, index + 1);
-      await this.loadItem(index + 1, generation, Duration.zero);
+      this.setQueue(this.items, next);
+      await this.loadItem(next, generation, Duration.zero);
       if (generation !== this.generation) return;
       this.advancing = false;
       this.setProcessingState('ready');
@@ -288,6 +303,27 @@ export class ElementAudioPlayer extends PlayerStatus {
       this.advancing = false;
       this.playFailed(error);
     }
+  }
+
+  protected override applySpeed(speed: number): void {
+    this.element.playbackRate = speed;
+  }
+
+  protected override applyVolume(volume: number): void {
+    this.element.volume = volume;
+  }
+
+  protected override applyLoopMode(mode: LoopMode): void {
+    // The element repeats one file by itself, without an end in between.
+    this.element.loop = mode === 'one';
+  }
+
+  /** The item that plays after `index`, or null at the end of the order of play. */
+  private nextInPlay(index: number): number | null {
+    const order = this.shuffleMode === 'all' ? this.shuffleOrder : this.queue.map((_, i) => i);
+    const place = order.indexOf(index) + 1;
+    if (place < order.length) return order[place]!;
+    return this.loopMode === 'all' && order.length > 0 ? order[0]! : null;
   }
 
   private playFailed(error: unknown): void {

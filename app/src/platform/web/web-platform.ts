@@ -14,6 +14,8 @@ import { ScreenOrientationLock } from './screen-orientation-lock';
 import { ServedVersionUpdate } from './served-version-update';
 import { SilentBackButton } from './silent-back-button';
 import { WebAudioPlayers } from './web-audio-players';
+import { NavigatorMediaSession } from './navigator-media-session';
+import { NoMediaSession } from '../no-media-session';
 import { SystemClock } from './system-clock';
 import { WindowUrlOpener } from './window-url-opener';
 
@@ -34,6 +36,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     backButton: new SilentBackButton(),
     assets: new FetchAssetBundle(),
     audioPlayers: new AudioPlayers(new WebAudioPlayers()),
+    mediaSession: NavigatorMediaSession.ofPage() ?? new NoMediaSession(),
     clock: new SystemClock(),
     random: new CryptoRandomSource(),
   };
