@@ -1,6 +1,6 @@
 import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AudioPlayerBloc } from '../../blocs/audio-player/audio-player-bloc';
 import { AudioPlayerBlocProvider } from '../../blocs/audio-player/audio-player-bloc-provider';
 import { OverallQuizQuestionBloc } from '../../blocs/overall-quiz/overall-quiz-question-bloc';
@@ -168,7 +168,7 @@ function GradedAnswer({ state }: { state: OverallQuizQuestionGraded }) {
   const chosen = question.resources.get(state.userAnswer) ?? question.correctResource;
   const right = state.userAnswer === question.correctAnswer;
   const chosenTake = chosen.recordingIds.get(0);
-  const side = useRef(window.innerWidth * 0.4).current;
+  const [side] = useState(() => window.innerWidth * 0.4);
   return (
     <AudioPlayerBlocProvider
       options={{

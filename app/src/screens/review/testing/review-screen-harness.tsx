@@ -35,6 +35,10 @@ export function reviewedCell(id: string, reviewSeconds = 0): Cell {
 
 /** A state holder whose states the test sets. */
 export class ScriptedBloc<S> extends Bloc<S> {
+  constructor(first: S) {
+    super(first);
+  }
+
   show(state: S): void {
     this.emit(state);
   }
