@@ -1,4 +1,5 @@
 import type { AppInfo } from './app-info';
+import type { AudioFilePicker } from './audio-file-picker';
 import type { AudioPlayers } from './audio-player';
 import type { BackButton } from './back-button';
 import type { Clock } from './clock';
@@ -22,6 +23,7 @@ export interface Platform {
   readonly reachability: Reachability;
   readonly permissions: Permissions;
   readonly photoPicker: PhotoPicker;
+  readonly audioFilePicker: AudioFilePicker;
   readonly recorder: Recorder;
   readonly urls: UrlOpener;
   readonly appInfo: AppInfo;

@@ -10,6 +10,7 @@ import { CapacitorRecorder } from './audio-recorder';
 import { CameraPermissions } from './camera-permissions';
 import { CameraPhotoPicker } from './camera-photo-picker';
 import { CapacitorAppInfo } from './capacitor-app-info';
+import { CapacitorAudioPicker } from './capacitor-audio-picker';
 import type { CapacitorPlugins } from './capacitor-plugins';
 import { CapacitorPreferences } from './capacitor-preferences';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
@@ -28,6 +29,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     permissions: new CameraPermissions(plugins.camera, plugins.audioRecorder, plugins.nativeSettings),
     recorder: new CapacitorRecorder(plugins.audioRecorder, plugins.filesystem, documents),
     photoPicker: new CameraPhotoPicker(plugins.camera),
+    audioFilePicker: new CapacitorAudioPicker(plugins.filePicker),
     urls: new CapacitorUrlOpener(plugins.appLauncher, plugins.browser),
     appInfo: new CapacitorAppInfo(plugins.app),
     storeUpdate: new NoStoreUpdate(),

@@ -6,6 +6,7 @@ import type { AppLauncherSurface, BrowserSurface } from './capacitor-url-opener'
 import type { AudioRecorderSurface, RecorderFilesSurface } from './audio-recorder';
 import type { CameraPermissionSurface, MicrophonePermissionSurface, SettingsSurface } from './camera-permissions';
 import type { CameraPickerSurface } from './camera-photo-picker';
+import type { FilePickerSurface } from './capacitor-audio-picker';
 import type { FilesystemSurface } from './filesystem-documents-directory';
 import type { NetworkSurface } from './network-reachability';
 import type { MediaSessionPluginSurface } from './plugin-media-session';
@@ -22,6 +23,7 @@ export interface CapacitorPlugins {
   readonly browser: BrowserSurface;
   readonly screenOrientation: OrientationSurface;
   readonly camera: CameraPermissionSurface & CameraPickerSurface;
+  readonly filePicker: FilePickerSurface;
   readonly nativeSettings: SettingsSurface;
   readonly audioRecorder: AudioRecorderSurface & MicrophonePermissionSurface;
   readonly mediaSession: MediaSessionPluginSurface;

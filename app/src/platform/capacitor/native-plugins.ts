@@ -4,6 +4,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { MediaSession } from '@capgo/capacitor-media-session';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
@@ -23,6 +24,7 @@ export function nativePlugins(): CapacitorPlugins {
     browser: Browser,
     screenOrientation: ScreenOrientation,
     camera: Camera,
+    filePicker: FilePicker,
     nativeSettings: NativeSettings,
     audioRecorder: CapacitorAudioRecorder,
     mediaSession: MediaSession,

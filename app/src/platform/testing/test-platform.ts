@@ -1,4 +1,5 @@
 import { AudioPlayers } from '../audio-player';
+import { ScriptedAudioPicker } from './scripted-audio-picker';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { FakeClock } from './fake-clock';
@@ -24,6 +25,7 @@ export interface TestPlatform extends Platform {
   readonly reachability: TestReachability;
   readonly permissions: TestPermissions;
   readonly photoPicker: TestPhotoPicker;
+  readonly audioFilePicker: ScriptedAudioPicker;
   readonly recorder: TestRecorder;
   readonly urls: TestUrlOpener;
   readonly storeUpdate: TestStoreUpdate;
@@ -45,6 +47,7 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     reachability: new TestReachability(),
     permissions: new TestPermissions(),
     photoPicker: new TestPhotoPicker(),
+    audioFilePicker: new ScriptedAudioPicker(),
     recorder: new TestRecorder(),
     urls: new TestUrlOpener(),
     appInfo: new FixedAppInfo({ appName: 'Orvane', version: '1.0.0', buildNumber: '1' }),

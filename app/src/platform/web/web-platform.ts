@@ -5,6 +5,7 @@ import type { Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
 import { CryptoRandomSource } from './crypto-random-source';
 import { FetchAssetBundle } from './fetch-asset-bundle';
+import { FileInputAudioPicker } from './file-input-audio-picker';
 import { FileInputPhotoPicker } from './file-input-photo-picker';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { MediaStreamRecorder } from './media-stream-recorder';
@@ -27,6 +28,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     reachability: new OnlineReachability(),
     permissions: new BrowserPermissions(),
     photoPicker: new FileInputPhotoPicker(),
+    audioFilePicker: new FileInputAudioPicker(),
     recorder: new MediaStreamRecorder(),
     urls: new WindowUrlOpener(),
     appInfo: new FixedAppInfo(packageInfo),
