@@ -393,7 +393,7 @@ const table: TranslationTable = new Map([
   ["repeat simultaneously instructions", "几乎与母语者的声音同步地跟读录音。不要看你的转写。几乎同步跟读并不是说你已经逐字背下了录音，而是在以正常速度听录音时，稍稍落后但叠在母语者的声音上跟读，不要为了“跟上”而暂停录音。"],
   ["back-translate with pauses instructions", "把每段录音回译成地道的英语（大声说出来，不是写下来）。在句子或短语之间暂停录音，给自己时间说出译文。"],
   ["back-translate simultaneously instructions", "几乎同步地回译成地道的英语。几乎同步回译是指在以正常速度听录音时，稍稍落后但叠在母语者的声音上把它译成英语，不要为了“跟上”而暂停录音。"],
-  ["unverified", "未验证"],
+  ["unverified", "未核对"],
   ["correct out of", "{total} 题中答对 {correct} 题"],
   ["CORRECT ANSWER", "正确答案"],
   ["YOUR ANSWER", "你的答案"],

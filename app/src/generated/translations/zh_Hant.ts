@@ -393,7 +393,7 @@ const table: TranslationTable = new Map([
   ["repeat simultaneously instructions", "幾乎與母語者的聲音同步地跟讀錄音。不要看你的轉寫。幾乎同步跟讀並不是說你已經逐字背下了錄音，而是在以正常速度聽錄音時，稍稍落後但疊在母語者的聲音上跟讀，不要為了「跟上」而暫停錄音。"],
   ["back-translate with pauses instructions", "把每段錄音回譯成道地的英語（大聲說出來，不是寫下來）。在句子或短語之間暫停錄音，給自己時間說出譯文。"],
   ["back-translate simultaneously instructions", "幾乎同步地回譯成道地的英語。幾乎同步回譯是指在以正常速度聽錄音時，稍稍落後但疊在母語者的聲音上把它譯成英語，不要為了「跟上」而暫停錄音。"],
-  ["unverified", "未驗證"],
+  ["unverified", "未核對"],
   ["correct out of", "{total} 題中答對 {correct} 題"],
   ["CORRECT ANSWER", "正確答案"],
   ["YOUR ANSWER", "你的答案"],
