@@ -196,7 +196,7 @@ function GradedAnswer({ state }: { state: OverallQuizQuestionGraded }) {
       <p className={right ? 'quiz-screen__verdict' : 'quiz-screen__verdict quiz-screen__verdict--wrong'}>{tr(right ? 'Well done!' : 'Incorrect')}</p>
       <div className="quiz-screen__review">
         <AudioPlayerWidget jumpSecs={1} />
-        <TranscriptExpansionTile recording={question.recording} initiallyExpanded={false} />
+        <TranscriptExpansionTile recording={question.recording} startExpanded={false} />
         <GradedSteps question={question} />
       </div>
     </AudioPlayerBlocProvider>
