@@ -4,6 +4,7 @@ import { CellLoadInProgress } from './cell/cell-state';
 import { CellsLoadInProgress } from './cells/cells-state';
 import { CultureLoadInProgress } from './culture/culture-state';
 import { FilteredResourcesLoadInProgress } from './filtered-resources/filtered-resources-state';
+import { OrderedReviewLoadInProgress } from './ordered-review/ordered-review-state';
 import { OverallQuizQuestionNone } from './overall-quiz/overall-quiz-question-state';
 import { PassiveListenReviewLoadInProgress, PassiveListenReviewNone } from './passive-listen-review/passive-listen-review-state';
 import { RecordingStarting, RecordingStopping } from './recording/recording-state';
@@ -21,6 +22,7 @@ describe('states without fields', () => {
     ['CellsLoadInProgress', CellsLoadInProgress],
     ['CultureLoadInProgress', CultureLoadInProgress],
     ['FilteredResourcesLoadInProgress', FilteredResourcesLoadInProgress],
+    ['OrderedReviewLoadInProgress', OrderedReviewLoadInProgress],
     ['OverallQuizQuestionNone', OverallQuizQuestionNone],
     ['PassiveListenReviewLoadInProgress', PassiveListenReviewLoadInProgress],
     ['PassiveListenReviewNone', PassiveListenReviewNone],
