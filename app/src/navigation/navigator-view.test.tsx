@@ -169,6 +169,7 @@ const builtWithArgument = new Set([
   '/transcript',
   '/captureRecording',
   '/wordDefinition',
+  '/orderedReview',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 

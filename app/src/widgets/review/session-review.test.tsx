@@ -134,13 +134,13 @@ describe('SessionReview', () => {
 
   it('hands the switch as it stands at the tap, and starts off again in a new hub', () => {
     const hub = showHub((b) => (b.level = 1));
-    const toggle = hub.view.getByRole<HTMLInputElement>('switch');
+    const toggle = hub.view.getByRole('switch') as HTMLInputElement;
     expect(toggle.checked).toBe(false);
     act(() => void fireEvent.click(toggle));
     hub.tap('RANDOM REVIEW');
     hub.tap('LISTEN');
     expect(hub.navigator.stack.slice(2).map((page) => (page.argument as QuizScreenArguments).isDifficult)).toEqual([true, true]);
     hub.view.unmount();
-    expect(showHub((b) => (b.level = 1)).view.getByRole<HTMLInputElement>('switch').checked).toBe(false);
+    expect((showHub((b) => (b.level = 1)).view.getByRole('switch') as HTMLInputElement).checked).toBe(false);
   });
 });
