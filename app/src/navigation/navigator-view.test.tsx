@@ -161,6 +161,7 @@ const builtWithArgument = new Set([
   '/newLesson',
   '/chooseRoutine',
   '/captureRecording',
+  '/wordDefinition',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 
