@@ -160,6 +160,7 @@ const builtWithArgument = new Set([
   '/cultureArea',
   '/newLesson',
   '/chooseRoutine',
+  '/transcript',
   '/captureRecording',
   '/wordDefinition',
 ]);

@@ -2,6 +2,7 @@ import type { AppInfo } from './app-info';
 import type { AudioFilePicker } from './audio-file-picker';
 import type { AudioPlayers } from './audio-player';
 import type { BackButton } from './back-button';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { MediaSession } from './media-session';
 import type { AssetBundle } from './asset-bundle';
@@ -37,4 +38,5 @@ export interface Platform {
   readonly mediaSession: MediaSession;
   readonly clock: Clock;
   readonly random: RandomSource;
+  readonly clipboard: Clipboard;
 }

@@ -13,6 +13,7 @@ import { CapacitorAppInfo } from './capacitor-app-info';
 import { CapacitorAudioPicker } from './capacitor-audio-picker';
 import type { CapacitorPlugins } from './capacitor-plugins';
 import { CapacitorPreferences } from './capacitor-preferences';
+import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
 import { FilesystemDocumentsDirectory } from './filesystem-documents-directory';
 import { NetworkReachability } from './network-reachability';
@@ -31,6 +32,7 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     photoPicker: new CameraPhotoPicker(plugins.camera),
     audioFilePicker: new CapacitorAudioPicker(plugins.filePicker),
     urls: new CapacitorUrlOpener(plugins.appLauncher, plugins.browser),
+    clipboard: new CapacitorClipboard(plugins.clipboard),
     appInfo: new CapacitorAppInfo(plugins.app),
     storeUpdate: new NoStoreUpdate(),
     orientation: new ScreenOrientationLock({ lock: (orientation) => plugins.screenOrientation.lock({ orientation }) }),

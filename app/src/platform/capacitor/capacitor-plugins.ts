@@ -2,6 +2,7 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { BackButtonSurface } from './app-back-button';
 import type { AppInfoSurface } from './capacitor-app-info';
 import type { PreferencesSurface } from './capacitor-preferences';
+import type { ClipboardSurface } from './capacitor-clipboard';
 import type { AppLauncherSurface, BrowserSurface } from './capacitor-url-opener';
 import type { AudioRecorderSurface, RecorderFilesSurface } from './audio-recorder';
 import type { CameraPermissionSurface, MicrophonePermissionSurface, SettingsSurface } from './camera-permissions';
@@ -27,6 +28,7 @@ export interface CapacitorPlugins {
   readonly nativeSettings: SettingsSurface;
   readonly audioRecorder: AudioRecorderSurface & MicrophonePermissionSurface;
   readonly mediaSession: MediaSessionPluginSurface;
+  readonly clipboard: ClipboardSurface;
   /** The web view's address of a native file (`Capacitor.convertFileSrc`). */
   readonly convertFileSrc: (nativeAddress: string) => string;
 }

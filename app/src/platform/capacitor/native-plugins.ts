@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { MediaSession } from '@capgo/capacitor-media-session';
@@ -28,6 +29,7 @@ export function nativePlugins(): CapacitorPlugins {
     nativeSettings: NativeSettings,
     audioRecorder: CapacitorAudioRecorder,
     mediaSession: MediaSession,
+    clipboard: Clipboard,
     convertFileSrc: (nativeAddress) => Capacitor.convertFileSrc(nativeAddress),
   };
 }

@@ -1,3 +1,4 @@
+import { MemoryClipboard } from './memory-clipboard';
 import { AudioPlayers } from '../audio-player';
 import { ScriptedAudioPicker } from './scripted-audio-picker';
 import { FixedAppInfo } from '../fixed-app-info';
@@ -36,6 +37,7 @@ export interface TestPlatform extends Platform {
   readonly mediaSession: TestMediaSession;
   readonly clock: FakeClock;
   readonly random: SeededRandomSource;
+  readonly clipboard: MemoryClipboard;
 }
 
 /** Test adapters with the documents directory in the folder `documentsRoot` (a temporary one, say). */
@@ -60,5 +62,6 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     mediaSession: new TestMediaSession(),
     clock: new FakeClock(),
     random: new SeededRandomSource(),
+    clipboard: new MemoryClipboard(),
   };
 }

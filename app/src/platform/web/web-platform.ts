@@ -18,6 +18,7 @@ import { WebAudioPlayers } from './web-audio-players';
 import { NavigatorMediaSession } from './navigator-media-session';
 import { NoMediaSession } from '../no-media-session';
 import { SystemClock } from './system-clock';
+import { NavigatorClipboard } from './navigator-clipboard';
 import { WindowUrlOpener } from './window-url-opener';
 
 /** The device services of a browser, for the app as built (`packageInfo` carries the build's values). */
@@ -31,6 +32,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     audioFilePicker: new FileInputAudioPicker(),
     recorder: new MediaStreamRecorder(),
     urls: new WindowUrlOpener(),
+    clipboard: new NavigatorClipboard(),
     appInfo: new FixedAppInfo(packageInfo),
     // Matches what the build writes into version.json.
     storeUpdate: new ServedVersionUpdate(`${packageInfo.version}+${packageInfo.buildNumber}`),
