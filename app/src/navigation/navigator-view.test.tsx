@@ -176,6 +176,7 @@ const builtWithArgument = new Set([
   '/transcript',
   '/captureRecording',
   '/wordDefinition',
+  '/orderedReview',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 
