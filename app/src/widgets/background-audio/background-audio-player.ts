@@ -108,6 +108,7 @@ export class BackgroundAudioPlayer extends PlayerStatus {
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.playerData.complete();
     await this.handler.stop();
+    await this.handler.letGo();
     this.handler.deactivate();
     if (this.handlers.current === this.handler) {
       this.handlers.current = null;

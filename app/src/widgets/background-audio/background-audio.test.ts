@@ -75,6 +75,17 @@ describe('BackgroundAudioPlugin', () => {
     expect([plugin.bridgedPlayer === first, players.made.length, session.metadata?.title, a.playing]).toEqual([false, 2, 'A', true]);
   });
 
+  it('a player whose source was refused still lets its real player go', async () => {
+    const { a, players } = bridge();
+    const refusal = new PlatformException('decode', 'cannot play');
+    players.made.length = 0;
+    const load = a.setSource(take('A'));
+    players.made[0]!.refuse('setSource', refusal);
+    await expect(load).rejects.toBe(refusal);
+    await a.stop();
+    expect(players.made[0]!.released).toBe(true);
+  });
+
   it('a refused play leaves the app player idle, with the refusal', async () => {
     const { a, players } = bridge();
     await a.setSource(take('A'));
