@@ -3,6 +3,7 @@
 // documents, against each writer's own round trip (write to acknowledgement) in the same run.
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { searchById } from '../../app/src/cloud/document-order';
 import type { DocumentEntry } from '../../app/src/cloud/documents';
 import type { WebSocketConstructor } from '../../app/src/cloud/local/connection';
 import { LocalCloud } from '../../app/src/cloud/local/local-cloud';
@@ -20,16 +21,8 @@ const collection = 'bench/items/items';
 const script = (name: string) => fileURLToPath(new URL(`./testing/${name}.ts`, import.meta.url));
 
 function findById(docs: readonly DocumentEntry[], id: string): DocumentEntry | undefined {
-  let low = 0;
-  let high = docs.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >>> 1;
-    const doc = docs[mid]!;
-    if (doc.id === id) return doc;
-    if (doc.id < id) low = mid + 1;
-    else high = mid - 1;
-  }
-  return undefined;
+  const at = searchById(docs, (doc) => doc.id, id);
+  return at >= 0 ? docs[at] : undefined;
 }
 
 async function deliveries(size: number): Promise<{ delivered: Timing; acks: Timing }> {

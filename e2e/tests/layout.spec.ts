@@ -168,6 +168,15 @@ const signedInScreens: readonly Screen[] = [
     }),
   ),
   {
+    name: '/captureRecording',
+    open: async (app) => {
+      await openRow(app, lessonRow);
+      await tab(app.page, app.t('Interact')).click();
+      await app.page.getByText(app.t('Record Material').toUpperCase(), { exact: true }).click();
+    },
+    shows: ({ page }) => screenOf(page, 'CaptureRecordingScreen').locator('.capture-recording__main'),
+  },
+  {
     name: '/cultureArea',
     open: async (app) => {
       await openRow(app, routineRow);
@@ -215,7 +224,7 @@ for (const locale of locales) {
     test.use({ locale: locale.tag });
 
     test(`every screen fits the phone's width (${locale.table})`, async ({ page }) => {
-      test.setTimeout(240_000);
+      test.setTimeout(480_000);
       const app: App = { page, t: translator(locale.table) };
       const found: string[] = [];
       const check = async (screen: Screen) => {

@@ -133,16 +133,17 @@ test("each card of a language domain's Interact tab opens its screen on the less
   await name.press('Enter');
   await lesson.getByRole('tab', { name: /Interact/ }).click();
 
-  for (const [card, screen, shows] of [
-    ['LEARN PREPARED MATERIAL', 'ListenAndActScreen', /name=Market/],
-    ['RECORD MATERIAL', 'CaptureRecordingScreen', /recordingType=vocab[\s\S]*name=Market|name=Market[\s\S]*recordingType=vocab/],
-    ['CHECK TRANSCRIPTIONS', 'CheckPriorWorkScreen', null],
+  // A new lesson has no items yet, so the capture screen shows its app bar over an empty page.
+  for (const [card, screen, shows, leave] of [
+    ['LEARN PREPARED MATERIAL', 'ListenAndActScreen', /name=Market/, 'Back'],
+    ['RECORD MATERIAL', 'CaptureRecordingScreen', null, 'Close'],
+    ['CHECK TRANSCRIPTIONS', 'CheckPriorWorkScreen', null, 'Back'],
   ] as const) {
     await lesson.getByText(card, { exact: true }).click();
     const opened = topPage(page).locator(`[data-screen="${screen}"]`);
     await expect(opened).toBeVisible();
     if (shows) await expect(opened.locator('.placeholder-screen__argument')).toHaveText(shows);
-    await opened.getByRole('button', { name: 'Back' }).click();
+    await opened.getByRole('button', { name: leave }).click();
     await expect(lesson).toBeVisible();
   }
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { askForCode, homeScreen, keptUid, mailCount, mailedCode, newAddress, signIn, typeCode } from '../sign-in-steps';
+import { askForCode, homeScreen, keptUid, mailCount, mailedCode, newAddress, outbox, signIn, typeCode } from '../sign-in-steps';
 
 const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
@@ -66,3 +66,19 @@ for (const [how, back] of [
     await expect(page).toHaveURL(`${baseUrl()}/`);
   });
 }
+
+test('a code asked for again within half a minute is not sent, and the code page says so', async ({ page }) => {
+  const email = newAddress('again');
+  await page.goto(baseUrl());
+  const before = await mailCount();
+  await askForCode(page, email);
+  await mailedCode(email, before);
+  const seen = await mailCount();
+  await page.goBack();
+  await page.getByText('Next', { exact: true }).click();
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'A code was sent to this address moments ago; wait half a minute before asking again');
+  // No countdown as if a mail were on its way: "Send Code" is offered at once.
+  await expect(page.getByText('Send Code', { exact: true })).toBeVisible();
+  await expect(page.locator('.countdown-ring')).toHaveCount(0);
+  expect((await outbox()).slice(seen).filter((mail) => mail.to === email.toLowerCase())).toEqual([]);
+});

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Bloc } from './bloc';
 import { defineRecord, string } from '../models/engine';
-import { BlocProvider, Provider, useProvided, useValueKey } from './provider';
+import { BlocProvider, Provider, useOptionalProvided, useProvided, useValueKey } from './provider';
 import { useBlocState } from './use-bloc-state';
 
 class CounterBloc extends Bloc<number> {
@@ -82,6 +82,21 @@ describe('BlocProvider', () => {
     );
     expect(screen.getByText('hello carol')).toBeTruthy();
     expect(() => render(<Shown />)).toThrow('No provider of Greeting above this view');
+  });
+
+  it('answers nothing to an optional lookup without a provider, and the provided value with one', () => {
+    function Maybe() {
+      return <p>{useOptionalProvided(Greeting)?.text ?? 'none'}</p>;
+    }
+    const { unmount } = render(<Maybe />);
+    expect(screen.getByText('none')).toBeTruthy();
+    unmount();
+    render(
+      <Provider token={Greeting} create={() => new Greeting('hi')}>
+        <Maybe />
+      </Provider>,
+    );
+    expect(screen.getByText('hi')).toBeTruthy();
   });
 });
 

@@ -82,16 +82,27 @@ export function Provider<T>({ token, create, dispose, valueKey, children }: Prov
   return <SlotContext.Provider value={slot}>{children}</SlotContext.Provider>;
 }
 
-function lookup<T>(slot: Slot | null, token: ProviderToken<T>): T {
+function find<T>(slot: Slot | null, token: ProviderToken<T>): T | undefined {
   for (let s = slot; s; s = s.parent) {
     if (s.token === token) return s.get() as T;
   }
-  throw new Error(`No provider of ${token.name} above this view`);
+  return undefined;
+}
+
+function lookup<T>(slot: Slot | null, token: ProviderToken<T>): T {
+  const value = find(slot, token);
+  if (value === undefined) throw new Error(`No provider of ${token.name} above this view`);
+  return value;
 }
 
 /** The nearest provided value of `token`, created on first use. */
 export function useProvided<T>(token: ProviderToken<T>): T {
   return lookup(useContext(SlotContext), token);
+}
+
+/** Like `useProvided`, but nothing when no provider of `token` is above this view. */
+export function useOptionalProvided<T>(token: ProviderToken<T>): T | undefined {
+  return find(useContext(SlotContext), token);
 }
 
 export interface BlocLike {

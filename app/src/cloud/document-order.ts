@@ -15,3 +15,17 @@ export function compareIds(a: string, b: string): number {
   }
   return a.length - b.length;
 }
+
+/** The index of `id` in `items`, which are in id order, or −(insertion point) − 1 when it is not there. */
+export function searchById<T>(items: readonly T[], idOf: (item: T) => string, id: string): number {
+  let low = 0;
+  let high = items.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    const order = compareIds(idOf(items[mid]!), id);
+    if (order === 0) return mid;
+    if (order < 0) low = mid + 1;
+    else high = mid - 1;
+  }
+  return -low - 1;
+}

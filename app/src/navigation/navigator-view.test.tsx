@@ -160,6 +160,9 @@ const builtWithArgument = new Set([
   '/cultureArea',
   '/newLesson',
   '/chooseRoutine',
+  '/transcript',
+  '/captureRecording',
+  '/wordDefinition',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 

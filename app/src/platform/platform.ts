@@ -1,6 +1,8 @@
 import type { AppInfo } from './app-info';
+import type { AudioFilePicker } from './audio-file-picker';
 import type { AudioPlayers } from './audio-player';
 import type { BackButton } from './back-button';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { MediaSession } from './media-session';
 import type { AssetBundle } from './asset-bundle';
@@ -22,6 +24,7 @@ export interface Platform {
   readonly reachability: Reachability;
   readonly permissions: Permissions;
   readonly photoPicker: PhotoPicker;
+  readonly audioFilePicker: AudioFilePicker;
   readonly recorder: Recorder;
   readonly urls: UrlOpener;
   readonly appInfo: AppInfo;
@@ -35,4 +38,5 @@ export interface Platform {
   readonly mediaSession: MediaSession;
   readonly clock: Clock;
   readonly random: RandomSource;
+  readonly clipboard: Clipboard;
 }

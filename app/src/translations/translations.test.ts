@@ -66,13 +66,16 @@ const passThrough: Record<string, string> = {
   'Position Data': '{}',
   '0:00:00': '0:00:00',
   'Team Answers Item': '{}',
+  'Time lable': '{}',
+  'Time desc': '{}',
+  'Frame index': '{} / {}',
 };
 
 /** Names that a Latin-script language writes just as English does. */
 const properNames = new Set(['Orvane']);
 
 /** Words that a language spells as English does. */
-const sameWords: Partial<Record<SupportedLocale, ReadonlySet<string>>> = { es: new Set(['No']) };
+const sameWords: Partial<Record<SupportedLocale, ReadonlySet<string>>> = { es: new Set(['No', 's']) };
 
 /** Letters each translation must hold (unless it only places arguments), so that no English copy slips in. */
 const script: Partial<Record<SupportedLocale, RegExp>> = {
@@ -103,6 +106,8 @@ describe('translation tables', () => {
   it.each(supportedLocales.filter((l) => l !== 'en'))('%s holds real translations, not English copies', (locale) => {
     const copies = Object.entries(sources[locale]).filter(([key, text]) => {
       if (Object.hasOwn(passThrough, key)) return false;
+      // Punctuation alone (": ") is no English copy.
+      if (!/\p{L}/u.test(text)) return false;
       const letters = script[locale];
       return letters ? !letters.test(text) : text === sources.en[key] && !properNames.has(key) && !sameWords[locale]?.has(key);
     });

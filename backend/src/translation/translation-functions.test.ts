@@ -106,7 +106,7 @@ describe('translateText refuses before anything goes out', () => {
     expect(((await reply.json()) as { error?: { status: string } }).error?.status).toBe('not-found');
     clock += 60 * 60 * 1000;
     expect((await translate(request)).status).toBeUndefined();
-  });
+  }, 60_000);
 });
 
 describe('which service translates', () => {

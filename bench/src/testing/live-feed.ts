@@ -1,6 +1,7 @@
 // The client's road from a live socket's change message to the library's state, without the
 // socket: a live target per collection, the repositories' live queries over it, the state holder.
 import { Observable } from 'rxjs';
+import { compareIds } from '../../../app/src/cloud/document-order';
 import type { DocumentData, DocumentEntry, Documents, Snapshot } from '../../../app/src/cloud/documents';
 import { LiveTarget } from '../../../app/src/cloud/local/live-target';
 import type { TasksBloc } from '../../../app/src/blocs/tasks/tasks-bloc';
@@ -51,5 +52,5 @@ export function feedRepository<T extends RepositoryRecord>(documents: FeedDocume
 
 /** Records as the server stores them, in id order. */
 export function storedDocs<T extends AnyRecord & { id: string }>(type: RecordClass<T>, records: readonly T[]): DocumentEntry[] {
-  return records.map((record) => ({ id: record.id, data: serializers.write(type, record) as DocumentData })).sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return records.map((record) => ({ id: record.id, data: serializers.write(type, record) as DocumentData })).sort((a, b) => compareIds(a.id, b.id));
 }

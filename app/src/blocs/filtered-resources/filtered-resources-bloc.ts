@@ -20,7 +20,8 @@ import {
   type FilteredResourcesState,
 } from './filtered-resources-state';
 import { carryIndex, carryStarMarks, filterCells, filterResources, lessonsOf, ownedBy, passesResourceFilter, routinesOf, type ResourceFilter } from './library-filters';
-import { changesBetween, checkIdOrder, patchById, search, type Change } from './list-changes';
+import { searchById } from '../../cloud/document-order';
+import { changesBetween, checkIdOrder, patchById, type Change } from './list-changes';
 
 /** What the library reads of the cells state holder. */
 export type CellsFeed = Pick<Bloc<CellsState>, 'state' | 'subscribe'>;
@@ -178,7 +179,10 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
     if (!state || !changes) return this.rebuild(() => {});
     if (changes.length === 0) return;
     const { cellsById } = state;
-    const all = patchList(state.allResources, changes, (resource) => (cellsById.has(resource.cellId) ? resource : undefined));
+    const owned = (resource: Resource) => cellsById.has(resource.cellId);
+    // With every resource one of the learner's, before and after, the new list is the list of theirs as it stands.
+    const allOwned = state.allResources === previous && changes.every(({ after }) => !after || owned(after));
+    const all = allOwned ? resources : patchList(state.allResources, changes, (resource) => (owned(resource) ? resource : undefined));
     carryIndex(state.allResources, all, cellsById, changes);
     const filter = resourceFilterOf(state);
     const filtered = patchList(state.filteredResources, changes, (resource) => (passesResourceFilter(resource, filter) ? resource : undefined));
@@ -201,7 +205,8 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
     const ownedChanges = changes
       .map(({ id, before, after }) => ({ id, before: owned(before), after: owned(after) }))
       .filter((change) => change.before || change.after);
-    const all = patchList(state.allRecording, ownedChanges, owned);
+    const allOwned = state.allRecording === previous && ownedChanges.length === changes.length && changes.every(({ before, after }) => !before === !owned(before) && !after === !owned(after));
+    const all = allOwned ? recordings : patchList(state.allRecording, ownedChanges, owned);
     carryStarMarks(state.allRecording, all, ownedChanges);
     let filtered = state.filteredResources;
     // Recordings narrow the resources only through their stars.
@@ -210,7 +215,7 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
       const touched = new Set(ownedChanges.flatMap(({ before, after }) => [before?.resourceId, after?.resourceId].filter((id) => id !== undefined)));
       const allResources = ImmutableList.itemsOf(state.allResources);
       const resourceChanges = [...touched].flatMap((id): Change<Resource>[] => {
-        const at = search(allResources, (resource) => resource.id, id);
+        const at = searchById(allResources, (resource) => resource.id, id);
         return at < 0 ? [] : [{ id, after: allResources[at]! }];
       });
       filtered = patchList(filtered, resourceChanges, (resource) => (passesResourceFilter(resource, filter) ? resource : undefined));

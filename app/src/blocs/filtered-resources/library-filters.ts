@@ -249,8 +249,14 @@ export function filterResources(resources: ImmutableList<Resource>, filter: Reso
   const test = testOf(filter);
   const earlier = previous && resultCache.get(previous);
   const candidates = earlier && earlier.source === source && narrows(earlier.test, test) ? earlier.entries : source;
-  const entries = candidates.filter((entry) => passes(entry, test));
-  const result = listOwning(entries.map((entry) => entry.resource));
+  const entries: IndexedResource[] = [];
+  const kept: Resource[] = [];
+  for (const entry of candidates) {
+    if (!passes(entry, test)) continue;
+    entries.push(entry);
+    kept.push(entry.resource);
+  }
+  const result = listOwning(kept);
   resultCache.set(result, { source, test, entries });
   return result;
 }

@@ -1,4 +1,4 @@
-import { compareIds } from '../../cloud/document-order';
+import { compareIds, searchById } from '../../cloud/document-order';
 import { ImmutableList } from '../../models/engine';
 
 /** One item that came, went or was replaced between two lists. */
@@ -82,7 +82,7 @@ export function patchById<T, U extends { readonly id: string }>(
   let patched: T[] | undefined;
   for (const change of changes) {
     const list = patched ?? items;
-    const at = search(list, idOf, change.id);
+    const at = searchById(list, idOf, change.id);
     const replacement = change.after === undefined ? undefined : make(change.after);
     if (at < 0 && replacement === undefined) continue;
     patched ??= items.slice();
@@ -91,18 +91,4 @@ export function patchById<T, U extends { readonly id: string }>(
     else patched.splice(-at - 1, 0, replacement!);
   }
   return patched ?? items;
-}
-
-/** The index of `id` in `items` (in id order), or −(insertion point) − 1 when it is not there. */
-export function search<T>(items: readonly T[], idOf: (item: T) => string, id: string): number {
-  let low = 0;
-  let high = items.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >>> 1;
-    const order = compareIds(idOf(items[mid]!), id);
-    if (order === 0) return mid;
-    if (order < 0) low = mid + 1;
-    else high = mid - 1;
-  }
-  return -low - 1;
 }

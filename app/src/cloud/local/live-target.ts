@@ -1,6 +1,6 @@
 import type { Subscriber } from 'rxjs';
 import type { DocumentData, DocumentEntry, QueryFilter, Snapshot } from '../documents';
-import { compareIds } from '../document-order';
+import { searchById } from '../document-order';
 import type { CloudError } from '../errors';
 import { isFiltered, matchesFilter } from './filter';
 import { jsonEqual } from './json-equal';
@@ -131,14 +131,6 @@ function sameSnapshot(a: Snapshot, b: Snapshot, candidates: ReadonlySet<string> 
 
 /** The document of `id` in a result, which is in id order. */
 function findById(docs: readonly DocumentEntry[], id: string): DocumentEntry | undefined {
-  let low = 0;
-  let high = docs.length - 1;
-  while (low <= high) {
-    const mid = (low + high) >>> 1;
-    const order = compareIds(docs[mid]!.id, id);
-    if (order === 0) return docs[mid];
-    if (order < 0) low = mid + 1;
-    else high = mid - 1;
-  }
-  return undefined;
+  const at = searchById(docs, (doc) => doc.id, id);
+  return at >= 0 ? docs[at] : undefined;
 }

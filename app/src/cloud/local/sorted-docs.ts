@@ -1,5 +1,5 @@
 import type { DocumentEntry } from '../documents';
-import { compareIds } from '../document-order';
+import { compareIds, searchById } from '../document-order';
 
 /** Documents kept in id order, changed one at a time. */
 export class SortedDocs {
@@ -36,15 +36,6 @@ export class SortedDocs {
 
   /** The index of `id`, or −(insertion point) − 1 when it is not there. */
   private indexOf(id: string): number {
-    let low = 0;
-    let high = this.entries.length - 1;
-    while (low <= high) {
-      const mid = (low + high) >>> 1;
-      const order = compareIds(this.entries[mid]!.id, id);
-      if (order === 0) return mid;
-      if (order < 0) low = mid + 1;
-      else high = mid - 1;
-    }
-    return -low - 1;
+    return searchById(this.entries, (entry) => entry.id, id);
   }
 }

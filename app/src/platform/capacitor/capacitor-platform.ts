@@ -10,8 +10,10 @@ import { CapacitorRecorder } from './audio-recorder';
 import { CameraPermissions } from './camera-permissions';
 import { CameraPhotoPicker } from './camera-photo-picker';
 import { CapacitorAppInfo } from './capacitor-app-info';
+import { CapacitorAudioPicker } from './capacitor-audio-picker';
 import type { CapacitorPlugins } from './capacitor-plugins';
 import { CapacitorPreferences } from './capacitor-preferences';
+import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorUrlOpener } from './capacitor-url-opener';
 import { FilesystemDocumentsDirectory } from './filesystem-documents-directory';
 import { NetworkReachability } from './network-reachability';
@@ -28,7 +30,9 @@ export function createCapacitorPlatform(plugins: CapacitorPlugins): Platform {
     permissions: new CameraPermissions(plugins.camera, plugins.audioRecorder, plugins.nativeSettings),
     recorder: new CapacitorRecorder(plugins.audioRecorder, plugins.filesystem, documents),
     photoPicker: new CameraPhotoPicker(plugins.camera),
+    audioFilePicker: new CapacitorAudioPicker(plugins.filePicker),
     urls: new CapacitorUrlOpener(plugins.appLauncher, plugins.browser),
+    clipboard: new CapacitorClipboard(plugins.clipboard),
     appInfo: new CapacitorAppInfo(plugins.app),
     storeUpdate: new NoStoreUpdate(),
     orientation: new ScreenOrientationLock({ lock: (orientation) => plugins.screenOrientation.lock({ orientation }) }),

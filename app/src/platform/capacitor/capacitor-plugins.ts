@@ -2,10 +2,12 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { BackButtonSurface } from './app-back-button';
 import type { AppInfoSurface } from './capacitor-app-info';
 import type { PreferencesSurface } from './capacitor-preferences';
+import type { ClipboardSurface } from './capacitor-clipboard';
 import type { AppLauncherSurface, BrowserSurface } from './capacitor-url-opener';
 import type { AudioRecorderSurface, RecorderFilesSurface } from './audio-recorder';
 import type { CameraPermissionSurface, MicrophonePermissionSurface, SettingsSurface } from './camera-permissions';
 import type { CameraPickerSurface } from './camera-photo-picker';
+import type { FilePickerSurface } from './capacitor-audio-picker';
 import type { FilesystemSurface } from './filesystem-documents-directory';
 import type { NetworkSurface } from './network-reachability';
 import type { MediaSessionPluginSurface } from './plugin-media-session';
@@ -22,9 +24,11 @@ export interface CapacitorPlugins {
   readonly browser: BrowserSurface;
   readonly screenOrientation: OrientationSurface;
   readonly camera: CameraPermissionSurface & CameraPickerSurface;
+  readonly filePicker: FilePickerSurface;
   readonly nativeSettings: SettingsSurface;
   readonly audioRecorder: AudioRecorderSurface & MicrophonePermissionSurface;
   readonly mediaSession: MediaSessionPluginSurface;
+  readonly clipboard: ClipboardSurface;
   /** The web view's address of a native file (`Capacitor.convertFileSrc`). */
   readonly convertFileSrc: (nativeAddress: string) => string;
 }

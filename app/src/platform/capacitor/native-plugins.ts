@@ -3,7 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { MediaSession } from '@capgo/capacitor-media-session';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
@@ -23,9 +25,11 @@ export function nativePlugins(): CapacitorPlugins {
     browser: Browser,
     screenOrientation: ScreenOrientation,
     camera: Camera,
+    filePicker: FilePicker,
     nativeSettings: NativeSettings,
     audioRecorder: CapacitorAudioRecorder,
     mediaSession: MediaSession,
+    clipboard: Clipboard,
     convertFileSrc: (nativeAddress) => Capacitor.convertFileSrc(nativeAddress),
   };
 }

@@ -1,4 +1,6 @@
+import { MemoryClipboard } from './memory-clipboard';
 import { AudioPlayers } from '../audio-player';
+import { ScriptedAudioPicker } from './scripted-audio-picker';
 import { FixedAppInfo } from '../fixed-app-info';
 import type { Platform } from '../platform';
 import { FakeClock } from './fake-clock';
@@ -24,6 +26,7 @@ export interface TestPlatform extends Platform {
   readonly reachability: TestReachability;
   readonly permissions: TestPermissions;
   readonly photoPicker: TestPhotoPicker;
+  readonly audioFilePicker: ScriptedAudioPicker;
   readonly recorder: TestRecorder;
   readonly urls: TestUrlOpener;
   readonly storeUpdate: TestStoreUpdate;
@@ -34,6 +37,7 @@ export interface TestPlatform extends Platform {
   readonly mediaSession: TestMediaSession;
   readonly clock: FakeClock;
   readonly random: SeededRandomSource;
+  readonly clipboard: MemoryClipboard;
 }
 
 /** Test adapters with the documents directory in the folder `documentsRoot` (a temporary one, say). */
@@ -45,6 +49,7 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     reachability: new TestReachability(),
     permissions: new TestPermissions(),
     photoPicker: new TestPhotoPicker(),
+    audioFilePicker: new ScriptedAudioPicker(),
     recorder: new TestRecorder(),
     urls: new TestUrlOpener(),
     appInfo: new FixedAppInfo({ appName: 'Orvane', version: '1.0.0', buildNumber: '1' }),
@@ -57,5 +62,6 @@ export function createTestPlatform(documentsRoot: string): TestPlatform {
     mediaSession: new TestMediaSession(),
     clock: new FakeClock(),
     random: new SeededRandomSource(),
+    clipboard: new MemoryClipboard(),
   };
 }

@@ -5,6 +5,7 @@ import type { Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
 import { CryptoRandomSource } from './crypto-random-source';
 import { FetchAssetBundle } from './fetch-asset-bundle';
+import { FileInputAudioPicker } from './file-input-audio-picker';
 import { FileInputPhotoPicker } from './file-input-photo-picker';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { MediaStreamRecorder } from './media-stream-recorder';
@@ -17,6 +18,7 @@ import { WebAudioPlayers } from './web-audio-players';
 import { NavigatorMediaSession } from './navigator-media-session';
 import { NoMediaSession } from '../no-media-session';
 import { SystemClock } from './system-clock';
+import { NavigatorClipboard } from './navigator-clipboard';
 import { WindowUrlOpener } from './window-url-opener';
 
 /** The device services of a browser, for the app as built (`packageInfo` carries the build's values). */
@@ -27,8 +29,10 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     reachability: new OnlineReachability(),
     permissions: new BrowserPermissions(),
     photoPicker: new FileInputPhotoPicker(),
+    audioFilePicker: new FileInputAudioPicker(),
     recorder: new MediaStreamRecorder(),
     urls: new WindowUrlOpener(),
+    clipboard: new NavigatorClipboard(),
     appInfo: new FixedAppInfo(packageInfo),
     // Matches what the build writes into version.json.
     storeUpdate: new ServedVersionUpdate(`${packageInfo.version}+${packageInfo.buildNumber}`),

@@ -9,7 +9,7 @@ import { AddItemsSpeedDial } from '../../widgets/lessons/add-items-speed-dial';
 import { AuthoringPage } from '../../widgets/lessons/authoring-page';
 import { StepIcon } from '../../widgets/lessons/authoring-tabs';
 import { BuildVocabList } from '../../widgets/lessons/build-vocab-list';
-import { CellBlocProvider } from '../../widgets/lessons/cell-bloc-provider';
+import { CellBlocProvider } from '../../blocs/cell/cell-bloc-provider';
 import { PrepareActivity } from '../../widgets/lessons/prepare-activity';
 import { ProcessActivity } from '../../widgets/lessons/process-activity';
 import { useClosedWhenDeleted } from '../../widgets/lessons/use-closed-when-deleted';

@@ -9,7 +9,7 @@ import { AddItemsSpeedDial } from '../../widgets/lessons/add-items-speed-dial';
 import { AuthoringPage } from '../../widgets/lessons/authoring-page';
 import { StepIcon } from '../../widgets/lessons/authoring-tabs';
 import { BuildVocabList } from '../../widgets/lessons/build-vocab-list';
-import { CellBlocProvider } from '../../widgets/lessons/cell-bloc-provider';
+import { CellBlocProvider } from '../../blocs/cell/cell-bloc-provider';
 import { FloatingTenseButton } from '../../widgets/lessons/floating-tense-button';
 import { showInstructions } from '../../widgets/lessons/instructions-dialog';
 import { SessionInteract } from '../../widgets/lessons/session-interact';

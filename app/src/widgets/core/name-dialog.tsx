@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { tr } from '../../configs/translate';
 import { Avatar } from './avatar';
 import { ModalDialog } from './modal-dialog';
+import './name-dialog.css';
 
 export interface NameDialogProps {
   /** With the name as typed (no trimming), or undefined when cancelled. */
@@ -27,7 +28,7 @@ export function NameDialog({ onClose }: NameDialogProps) {
         </>
       }
     >
-      <div className="name-dialog__row" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className="name-dialog__row">
         <input
           className="name-dialog__field"
           type="text"
@@ -35,7 +36,6 @@ export function NameDialog({ onClose }: NameDialogProps) {
           autoFocus
           value={name}
           onChange={(event) => setName(event.target.value)}
-          style={{ flex: 1 }}
         />
         {name !== '' && <Avatar name={name} />}
       </div>

@@ -18,7 +18,7 @@ import { RepositoryEvent } from '../../repositories/repository-event';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { sortByIds } from '../../repositories/sort-by-ids';
 import { FirebasePersistentCacheManager } from '../../utils/file-cache/firebase-persistent-cache-manager';
-import { CellBlocProvider } from './cell-bloc-provider';
+import { CellBlocProvider } from '../../blocs/cell/cell-bloc-provider';
 import { testCell } from './test-cells';
 import { bytesCache } from '../recording/testing/photo-cache-fixture';
 

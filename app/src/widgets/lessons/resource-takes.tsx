@@ -21,7 +21,7 @@ function TakeEntry({ recordingId, position }: { recordingId: string; position: n
         <span className="resource-takes__space" />
         <Bookmark recording={recording} />
       </div>
-      <TranscriptExpansionTile recording={recording} initiallyExpanded />
+      <TranscriptExpansionTile recording={recording} startExpanded />
       <hr />
     </div>
   );

@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { seedDictionary } from '../dictionary-seed';
+import { keptUid, newAddress, signIn } from '../sign-in-steps';
+import { swipeOpen } from '../swipe-steps';
+
+// The learner's dictionary in the library: searched, opened, edited and pruned.
+
+async function openDictionary(page: Page, library = 'library', tab = 'Dictionary') {
+  await page.getByRole('tab', { name: library }).click();
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+const words = (page: Page) => page.locator('.dictionary__word');
+
+test('the Dictionary tab lists, narrows, opens and deletes entries', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signIn(page, newAddress('dictionary'));
+  await seedDictionary(page, (await keptUid(page))!);
+  await openDictionary(page);
+  const count = page.locator('.library-count');
+  await expect(count).toHaveText('3 of 3', { timeout: 20_000 });
+  await expect(words(page)).toHaveText(['car', 'cat', 'dog']);
+  await page.screenshot({ path: test.info().outputPath('dictionary-en.png') });
+
+  const search = page.locator('.dictionary .library-search__field');
+  await search.fill('CA');
+  await expect(count).toHaveText('2 of 3');
+  await expect(words(page)).toHaveText(['car', 'cat']);
+  await search.fill('');
+  await expect(count).toHaveText('3 of 3');
+
+  // A row opens its entry; "Save" stores the changed definition, which the list then shows.
+  await page.locator('.dictionary__row', { hasText: 'cat' }).locator('ion-item').click();
+  const entryPage = page.locator('[data-screen="WordDefinitionScreen"]');
+  await expect(entryPage.getByRole('textbox')).toHaveValue('a small pet');
+  await page.screenshot({ path: test.info().outputPath('word-definition-en.png') });
+  await entryPage.getByRole('textbox').fill('a furry pet');
+  await entryPage.getByText('Save').click();
+  await entryPage.getByRole('button', { name: 'TRANSCRIPT' }).click();
+  await expect(page.locator('[data-screen="TranscriptScreen"]')).toBeAttached();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator('.dictionary__row', { hasText: 'cat' })).toContainText('a furry pet');
+
+  await swipeOpen(page, page.locator('.dictionary__row', { hasText: 'dog' }));
+  await page.locator('.dictionary__row', { hasText: 'dog' }).locator('ion-item-option').click();
+  await page.locator('ion-alert button', { hasText: 'Delete' }).click();
+  await expect(count).toHaveText('2 of 2');
+  // Gone from the backend too: a fresh start reads it no more.
+  await page.reload();
+  await openDictionary(page);
+  await expect(count).toHaveText('2 of 2', { timeout: 20_000 });
+  await expect(words(page)).toHaveText(['car', 'cat']);
+});
+
+test('the Dictionary tab and an entry page in Spanish', async ({ browser, page, context }) => {
+  await signIn(page, newAddress('diccionario'));
+  await seedDictionary(page, (await keptUid(page))!);
+  // The same learner, signed in, on a device set to Spanish.
+  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
+  const phone = await spanish.newPage();
+  await phone.goto(page.url());
+  await openDictionary(phone, 'biblioteca', 'Diccionario');
+  await expect(phone.locator('.library-count')).toHaveText('3 de 3', { timeout: 20_000 });
+  await phone.screenshot({ path: test.info().outputPath('dictionary-es.png') });
+  await phone.locator('.dictionary__row', { hasText: 'cat' }).locator('ion-item').click();
+  await expect(phone.locator('[data-screen="WordDefinitionScreen"]').getByRole('textbox')).toHaveValue('a small pet');
+  await phone.screenshot({ path: test.info().outputPath('word-definition-es.png') });
+  await spanish.close();
+});
