@@ -51,6 +51,17 @@ test('the Dictionary tab lists, narrows, opens and deletes entries', async ({ pa
   await openDictionary(page);
   await expect(count).toHaveText('2 of 2', { timeout: 20_000 });
   await expect(words(page)).toHaveText(['car', 'cat']);
+
+  // The quiz: both words are new and due; grading one Easy keeps it due, no longer new.
+  await page.locator('.dictionary-review__button').click();
+  const quiz = page.locator('[data-screen="DictionaryQuizScreen"]');
+  await expect(quiz.locator('ion-title')).toHaveText('2 new items. 0 due items.');
+  await page.screenshot({ path: test.info().outputPath('dictionary-quiz-en.png') });
+  await quiz.getByText('Show Answer').click();
+  await expect(quiz.getByText('DEFINITION:')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('dictionary-quiz-answer-en.png') });
+  await quiz.locator('.dictionary-quiz__grade', { hasText: 'Easy' }).click();
+  await expect(quiz.locator('ion-title')).toHaveText('1 new items. 1 due items.');
 });
 
 test('the Dictionary tab and an entry page in Spanish', async ({ browser, page, context }) => {
@@ -66,5 +77,9 @@ test('the Dictionary tab and an entry page in Spanish', async ({ browser, page, 
   await phone.locator('.dictionary__row', { hasText: 'cat' }).locator('ion-item').click();
   await expect(phone.locator('[data-screen="WordDefinitionScreen"]').getByRole('textbox')).toHaveValue('a small pet');
   await phone.screenshot({ path: test.info().outputPath('word-definition-es.png') });
+  await phone.goBack();
+  await phone.locator('.dictionary-review__button').click();
+  await phone.locator('[data-screen="DictionaryQuizScreen"]').getByText('Mostrar respuesta').click();
+  await phone.screenshot({ path: test.info().outputPath('dictionary-quiz-answer-es.png') });
   await spanish.close();
 });

@@ -29,6 +29,9 @@ import { NoSuchItemException } from '../utils/exceptions';
 import { NavigatorView } from './navigator-view';
 import { RouteArgumentError } from './route-argument';
 import { CultureBloc } from '../blocs/culture/culture-bloc';
+import { WordDefinitionBloc } from '../blocs/word-definition/word-definition-bloc';
+import { FakeClock } from '../platform/testing/fake-clock';
+import { NEVER } from 'rxjs';
 import { SeededRandomSource } from '../platform/testing/seeded-random-source';
 import type { RouteDefinition, RouteTable } from './route-table';
 
@@ -62,7 +65,9 @@ function SignedInProviders({ children }: { children: ReactNode }) {
           <Provider token={UserShortCodeBloc} create={() => new UserShortCodeBloc(userBloc, codes)}>
             <Provider token={EmailRepository} create={() => ({}) as EmailRepository}>
               <Provider token={CultureBloc} create={() => new CultureBloc(stillLoading, stillLoading, new FakeSettingsBloc(), new SeededRandomSource())}>
-                {children}
+                <Provider token={WordDefinitionBloc} create={() => new WordDefinitionBloc({ queryStream: () => NEVER, save: () => {} }, new FakeClock())}>
+                  {children}
+                </Provider>
               </Provider>
             </Provider>
           </Provider>
