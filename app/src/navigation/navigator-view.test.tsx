@@ -156,6 +156,7 @@ const routesWithArgument: [string, string, unknown][] = [
 
 /** Routes whose screens are built: they need their providers, so only their argument check runs here. */
 const builtWithArgument = new Set([
+  '/quizScreen',
   '/lesson',
   '/expression',
   '/activity',

@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import os from 'node:os';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../blocs/bloc';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
+import { FilteredResourcesBloc } from '../../blocs/filtered-resources/filtered-resources-bloc';
+import { messenger } from '../../messenger';
 import {
   CellsStandIn,
   libraryCells,
@@ -135,6 +137,23 @@ describe('LibraryPage', () => {
     expect(argument.isDifficult).toBe(true);
     expect(argument.cell).toBeUndefined();
     expect(Array.from(argument.resources ?? [], (r) => r.id)).toEqual(['price', 'rice']);
+  });
+
+  it('says "Nothing to review yet" when the review cannot be opened over the list', async () => {
+    const { navigator } = await showLibrary(1);
+    const quiz = reviewAction('Quiz');
+    const failing = vi.spyOn(FilteredResourcesBloc.prototype, 'getQuizResources').mockImplementation(() => {
+      throw new RangeError('Invalid value: empty list');
+    });
+    const shown = vi.spyOn(messenger, 'showSnackBar').mockResolvedValue();
+    try {
+      act(() => fireEvent.click(quiz));
+      expect(shown).toHaveBeenCalledWith('Nothing to review yet');
+      expect(navigator.stack).toHaveLength(1);
+    } finally {
+      failing.mockRestore();
+      shown.mockRestore();
+    }
   });
 
   it('clears the search texts at a tab tap, so a review then covers the lessons shown', async () => {

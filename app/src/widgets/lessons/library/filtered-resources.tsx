@@ -6,6 +6,7 @@ import { FilteredResourcesLoadInProgress, FilteredResourcesLoadSuccess } from '.
 import { useProvided } from '../../../blocs/provider';
 import { useBlocState } from '../../../blocs/use-bloc-state';
 import { tr } from '../../../configs/translate';
+import { messenger } from '../../../messenger';
 import { QuizType } from '../../../models/quiz-type';
 import type { Resource } from '../../../models/resource';
 import { useNavigator } from '../../../navigation/route-context';
@@ -73,15 +74,21 @@ const reviews: readonly ReviewEntry[] = [
 function ReviewButton({ bloc }: { bloc: FilteredResourcesBloc }) {
   const navigator = useNavigator();
   const review = ({ route }: ReviewEntry) => {
-    const resources = bloc.getQuizResources();
-    void navigator.pushNamed(
-      route,
-      QuizScreenArguments.create((b) => {
-        b.quizType = QuizType.library;
-        b.isDifficult = true;
-        b.resources.replace(resources);
-      }),
-    );
+    try {
+      const resources = bloc.getQuizResources();
+      void navigator.pushNamed(
+        route,
+        QuizScreenArguments.create((b) => {
+          b.quizType = QuizType.library;
+          b.isDifficult = true;
+          b.resources.replace(resources);
+        }),
+      );
+    } catch (error) {
+      // The review screens answer an empty list themselves; this only keeps a failed opening from passing unseen.
+      if (!(error instanceof RangeError)) throw error;
+      void messenger.showSnackBar(tr('Nothing to review yet'));
+    }
   };
   return <ReviewSpeedDial entries={reviews} onEntry={review} />;
 }

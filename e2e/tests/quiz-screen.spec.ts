@@ -1,0 +1,81 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { fixture, storedDocument } from '../authoring-steps';
+import { bundleForPage } from '../page-module';
+import type * as ReviewModule from '../pages/review-engines';
+import { newAddress, signIn } from '../sign-in-steps';
+
+// The picture quiz from the home page's review menu, over two lessons of plan 1 with a tone take per item.
+
+type Review = typeof ReviewModule;
+declare global {
+  interface Window {
+    Review: Review;
+  }
+}
+
+let script: string;
+test.beforeAll(async () => {
+  script = await bundleForPage(new URL('../pages/review-engines.ts', import.meta.url), 'Review');
+});
+
+const quiz = (page: Page) => page.locator('.navigator-page:not([hidden]) [data-screen="QuizScreen"]');
+
+/** Plan 1's stored review total, in seconds. */
+async function planReviewSeconds(uid: string): Promise<number> {
+  const settings = await storedDocument<{ lessonPlanReviewDuration?: Record<string, number> }>(`${uid}/settings`);
+  return (settings?.lessonPlanReviewDuration?.['1'] ?? 0) / 1_000_000;
+}
+
+test('the plan quiz plays its question, grades a photo, shows the steps and credits only the time since Next', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, newAddress('quiz-screen'));
+  await page.addScriptTag({ content: script });
+  const tone = [...(await readFile(fixture('tone.m4a')))];
+  await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
+  await page.evaluate((bytes) => window.Review.seedLesson(['Door', 'Egg', 'Fish'], bytes), tone);
+  const uid = await page.evaluate(() => window.Review.ownUid());
+
+  await page.locator('.review-dial__button').first().click();
+  await page.getByRole('menuitem', { name: 'Quiz - This Learning Plan' }).click();
+  await expect(quiz(page)).toBeVisible();
+  // The question plays by itself.
+  await expect(quiz(page).locator('.floating-button-audio-player[aria-label="Pause"]')).toBeVisible({ timeout: 20_000 });
+  const grid = quiz(page).locator('.quiz-screen__grid[data-columns="3"]');
+  await expect(grid.locator('.quiz-screen__choice')).toHaveCount(6);
+  await expect(grid.locator('.quiz-screen__choice img')).toHaveCount(6);
+  const boxes = await grid.locator('.quiz-screen__choice').evaluateAll((choices) => choices.map((c) => Math.round(c.getBoundingClientRect().top)));
+  expect(new Set(boxes).size).toBe(2);
+
+  await grid.locator('.quiz-screen__choice').first().click();
+  const answers = quiz(page).locator('.quiz-screen__answer img');
+  await expect(answers).toHaveCount(2);
+  const [correct, chosen] = await answers.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).alt));
+  const right = correct === chosen;
+  await expect(quiz(page).getByText(right ? 'Well done!' : 'Incorrect', { exact: true })).toBeVisible();
+  await expect(quiz(page).getByText(right ? '1 correct out of 1' : '0 correct out of 1')).toBeVisible();
+
+  // A step ticked is stored on the take.
+  const steps = quiz(page).locator('[data-widget="ActiveReviewSteps"]');
+  await steps.locator('[data-step="repeat aloud"]').getByText('repeat aloud').click();
+  await expect(steps.locator('[data-step="repeat aloud"] input')).toBeChecked();
+
+  // The transcribe label pauses the graded player and opens the transcript; back returns.
+  const player = quiz(page).locator('.audio-player-widget');
+  await steps.getByText('transcribe', { exact: true }).click();
+  await expect(page.locator('.navigator-page:not([hidden]) [data-screen="TranscriptScreen"]')).toBeVisible();
+  await page.goBack();
+  await expect(quiz(page)).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
+
+  const before = await planReviewSeconds(uid);
+  await quiz(page).locator('ion-fab-button[aria-label="Next"]').click();
+  await expect(quiz(page).locator('.quiz-screen__grid')).toBeVisible();
+  await page.waitForTimeout(3_000);
+  await quiz(page).getByRole('button', { name: 'Back' }).click();
+  await expect(quiz(page)).toHaveCount(0);
+  await expect.poll(() => planReviewSeconds(uid), { timeout: 15_000 }).toBeGreaterThan(before);
+  const added = (await planReviewSeconds(uid)) - before;
+  expect(added).toBeGreaterThanOrEqual(2);
+  expect(added).toBeLessThanOrEqual(4);
+});
