@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { statesEqual } from './bloc';
 import { CellLoadInProgress } from './cell/cell-state';
 import { CellsLoadInProgress } from './cells/cells-state';
+import { CheckRecordingLoadInProgress } from './check-recording/check-recording-state';
 import { CultureLoadInProgress } from './culture/culture-state';
 import { FilteredResourcesLoadInProgress } from './filtered-resources/filtered-resources-state';
 import { OverallQuizQuestionNone } from './overall-quiz/overall-quiz-question-state';
@@ -19,6 +20,7 @@ describe('states without fields', () => {
   it.each<[string, new () => object]>([
     ['CellLoadInProgress', CellLoadInProgress],
     ['CellsLoadInProgress', CellsLoadInProgress],
+    ['CheckRecordingLoadInProgress', CheckRecordingLoadInProgress],
     ['CultureLoadInProgress', CultureLoadInProgress],
     ['FilteredResourcesLoadInProgress', FilteredResourcesLoadInProgress],
     ['OverallQuizQuestionNone', OverallQuizQuestionNone],
