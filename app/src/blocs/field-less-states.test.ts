@@ -5,6 +5,7 @@ import { CellsLoadInProgress } from './cells/cells-state';
 import { CheckRecordingLoadInProgress } from './check-recording/check-recording-state';
 import { CultureLoadInProgress } from './culture/culture-state';
 import { FilteredResourcesLoadInProgress } from './filtered-resources/filtered-resources-state';
+import { OrderedReviewLoadInProgress } from './ordered-review/ordered-review-state';
 import { OverallQuizQuestionNone } from './overall-quiz/overall-quiz-question-state';
 import { PassiveListenReviewLoadInProgress, PassiveListenReviewNone } from './passive-listen-review/passive-listen-review-state';
 import { RecordingStarting, RecordingStopping } from './recording/recording-state';
@@ -23,6 +24,7 @@ describe('states without fields', () => {
     ['CheckRecordingLoadInProgress', CheckRecordingLoadInProgress],
     ['CultureLoadInProgress', CultureLoadInProgress],
     ['FilteredResourcesLoadInProgress', FilteredResourcesLoadInProgress],
+    ['OrderedReviewLoadInProgress', OrderedReviewLoadInProgress],
     ['OverallQuizQuestionNone', OverallQuizQuestionNone],
     ['PassiveListenReviewLoadInProgress', PassiveListenReviewLoadInProgress],
     ['PassiveListenReviewNone', PassiveListenReviewNone],

@@ -163,6 +163,7 @@ const routesWithArgument: [string, string, unknown][] = [
 /** Routes whose screens are built: they need their providers, so only their argument check runs here. */
 const builtWithArgument = new Set([
   '/quizScreen',
+  '/passiveListenReviewScreen',
   '/lesson',
   '/expression',
   '/activity',
@@ -175,6 +176,7 @@ const builtWithArgument = new Set([
   '/transcript',
   '/captureRecording',
   '/wordDefinition',
+  '/orderedReview',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 
