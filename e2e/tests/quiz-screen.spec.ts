@@ -40,7 +40,8 @@ test('the plan quiz plays its question, grades a photo, shows the steps and cred
   await page.getByRole('menuitem', { name: 'Quiz - This Learning Plan' }).click();
   await expect(quiz(page)).toBeVisible();
   // The question plays by itself.
-  await expect(quiz(page).locator('.floating-button-audio-player[aria-label="Pause"]')).toBeVisible({ timeout: 20_000 });
+  // Ionic may move the host's label to its inner button, so the button is found by its accessible name.
+  await expect(quiz(page).locator('.floating-button-audio-player').getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   const grid = quiz(page).locator('.quiz-screen__grid[data-columns="3"]');
   await expect(grid.locator('.quiz-screen__choice')).toHaveCount(6);
   await expect(grid.locator('.quiz-screen__choice img')).toHaveCount(6);
