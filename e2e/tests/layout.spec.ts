@@ -176,6 +176,22 @@ const signedInScreens: readonly Screen[] = [
     },
     shows: ({ page }) => screenOf(page, 'CaptureRecordingScreen').locator('.capture-recording__main'),
   },
+  ...(
+    [
+      ['/quizScreen', 'Quiz - This Learning Plan', 'QuizScreen'],
+      ['/passiveListenReviewScreen', 'Listen - This Learning Plan', 'PassiveListenReviewScreen'],
+    ] as const
+  ).map(
+    ([name, entry, screen]): Screen => ({
+      name,
+      open: async (app) => {
+        await home(app);
+        await app.page.locator('.review-dial__button').first().click();
+        await app.page.getByRole('menuitem', { name: app.t(entry) }).click();
+      },
+      shows: ({ page }) => screenOf(page, screen),
+    }),
+  ),
   {
     name: '/cultureArea',
     open: async (app) => {

@@ -143,6 +143,7 @@ test("each card of a language domain's Interact tab opens its screen on the less
     const opened = topPage(page).locator(`[data-screen="${screen}"]`);
     await expect(opened).toBeVisible();
     if (shows) await expect(opened.locator('.placeholder-screen__argument')).toHaveText(shows);
+    if (screen === 'CheckPriorWorkScreen') await expect(opened.locator('ion-title')).toHaveText('Verify Transcripts');
     await opened.getByRole('button', { name: leave }).click();
     await expect(lesson).toBeVisible();
   }

@@ -17,7 +17,8 @@ function item(id: string, cellId: string, name: string, fields: JsonObject = {})
   return { ...stored, id };
 }
 
-const take = (id: string, resourceId: string, cellId: string): Doc => ({ ...takeDoc(id, resourceId, cellId), id });
+/** A take whose audio was never uploaded: enough for a review to list it. */
+const take = (id: string, resourceId: string, cellId: string): Doc => ({ ...takeDoc(id, resourceId, cellId, { audioPath: `elsewhere/recordings/${id}/take.m4a` }), id });
 
 const kitchen = cell('00000000-0000-4000-8000-00000000c001', { cellType: 'vocabulary', name: 'Kitchen', resourceIds: ['r-bread', 'r-knife'] });
 const routine = cell('00000000-0000-4000-8000-00000000c002', {
@@ -65,12 +66,13 @@ test('the library lists the items of the lessons, narrows them by search and rev
   await page.getByRole('menuitem', { name: 'Listen' }).click();
   const review = page.locator('[data-screen="PassiveListenReviewScreen"]');
   await expect(review).toBeVisible();
-  const argument = (await review.locator('.placeholder-screen__argument').textContent()) ?? '';
-  expect(argument).toContain('quizType=library');
-  expect(argument).toContain('isDifficult=true');
-  expect(argument).toContain('name=Knife');
-  expect(argument).not.toContain('name=Bread');
+  // Over the narrowed list only: Knife, never Bread, also after moving on.
+  const picture = review.locator('.passive-review__picture');
+  await expect(picture).toHaveText('Knife');
+  await review.locator('.audio-player-widget').getByRole('button', { name: 'Next' }).click();
+  await expect(picture).toHaveText('Knife');
   await page.goBack();
+  await expect(review).toHaveCount(0);
 
   // The Lessons tab starts with an empty search and shows the named lesson.
   await page.getByRole('tab', { name: 'Lessons' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { keepTracks } from '../keep-tracks';
 import { bundleForPage } from '../page-module';
 import { newAddress, signIn } from '../sign-in-steps';
 import type * as RecordingModule from '../pages/recording-page';
@@ -18,26 +19,6 @@ let script: string;
 test.beforeAll(async () => {
   script = await bundleForPage(new URL('../pages/recording-page.ts', import.meta.url), 'Recording');
 });
-
-/** Keeps every track the page is handed, the microphone's and the audio graph's, so a test can see them end. */
-async function keepTracks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const kept = { tracks: [] as MediaStreamTrack[] };
-    (globalThis as unknown as { keptTracks: typeof kept }).keptTracks = kept;
-    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints);
-      kept.tracks.push(...stream.getTracks());
-      return stream;
-    };
-    const createDestination = AudioContext.prototype.createMediaStreamDestination;
-    AudioContext.prototype.createMediaStreamDestination = function (this: AudioContext) {
-      const node = createDestination.call(this);
-      kept.tracks.push(...node.stream.getTracks());
-      return node;
-    };
-  });
-}
 
 /** Any page of the app's origin: the microphone and the file system need a secure origin, which 127.0.0.1 is. */
 async function recorderPage(page: Page): Promise<void> {

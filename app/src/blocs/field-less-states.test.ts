@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { statesEqual } from './bloc';
 import { CellLoadInProgress } from './cell/cell-state';
 import { CellsLoadInProgress } from './cells/cells-state';
+import { CheckRecordingLoadInProgress } from './check-recording/check-recording-state';
 import { CultureLoadInProgress } from './culture/culture-state';
 import { FilteredResourcesLoadInProgress } from './filtered-resources/filtered-resources-state';
+import { OrderedReviewLoadInProgress } from './ordered-review/ordered-review-state';
 import { OverallQuizQuestionNone } from './overall-quiz/overall-quiz-question-state';
 import { PassiveListenReviewLoadInProgress, PassiveListenReviewNone } from './passive-listen-review/passive-listen-review-state';
 import { RecordingStarting, RecordingStopping } from './recording/recording-state';
@@ -19,8 +21,10 @@ describe('states without fields', () => {
   it.each<[string, new () => object]>([
     ['CellLoadInProgress', CellLoadInProgress],
     ['CellsLoadInProgress', CellsLoadInProgress],
+    ['CheckRecordingLoadInProgress', CheckRecordingLoadInProgress],
     ['CultureLoadInProgress', CultureLoadInProgress],
     ['FilteredResourcesLoadInProgress', FilteredResourcesLoadInProgress],
+    ['OrderedReviewLoadInProgress', OrderedReviewLoadInProgress],
     ['OverallQuizQuestionNone', OverallQuizQuestionNone],
     ['PassiveListenReviewLoadInProgress', PassiveListenReviewLoadInProgress],
     ['PassiveListenReviewNone', PassiveListenReviewNone],

@@ -32,6 +32,8 @@ import { CultureBloc } from '../blocs/culture/culture-bloc';
 import { WordDefinitionBloc } from '../blocs/word-definition/word-definition-bloc';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { NEVER } from 'rxjs';
+import { RecordingRepository } from '../repositories/recording-repository';
+import { ResourceRepository } from '../repositories/resource-repository';
 import { SeededRandomSource } from '../platform/testing/seeded-random-source';
 import type { RouteDefinition, RouteTable } from './route-table';
 
@@ -66,7 +68,11 @@ function SignedInProviders({ children }: { children: ReactNode }) {
             <Provider token={EmailRepository} create={() => ({}) as EmailRepository}>
               <Provider token={CultureBloc} create={() => new CultureBloc(stillLoading, stillLoading, new FakeSettingsBloc(), new SeededRandomSource())}>
                 <Provider token={WordDefinitionBloc} create={() => new WordDefinitionBloc({ queryStream: () => NEVER, save: () => {} }, new FakeClock())}>
-                  {children}
+                  <Provider token={RecordingRepository} create={() => ({ queryStream: () => NEVER }) as unknown as RecordingRepository}>
+                    <Provider token={ResourceRepository} create={() => ({ queryStream: () => NEVER }) as unknown as ResourceRepository}>
+                      {children}
+                    </Provider>
+                  </Provider>
                 </Provider>
               </Provider>
             </Provider>
@@ -157,6 +163,7 @@ const routesWithArgument: [string, string, unknown][] = [
 /** Routes whose screens are built: they need their providers, so only their argument check runs here. */
 const builtWithArgument = new Set([
   '/quizScreen',
+  '/passiveListenReviewScreen',
   '/lesson',
   '/expression',
   '/activity',
@@ -169,6 +176,7 @@ const builtWithArgument = new Set([
   '/transcript',
   '/captureRecording',
   '/wordDefinition',
+  '/orderedReview',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 

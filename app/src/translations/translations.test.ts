@@ -69,6 +69,8 @@ const passThrough: Record<string, string> = {
   'Time lable': '{}',
   'Time desc': '{}',
   'Frame index': '{} / {}',
+  'Ordered review cell': '{}',
+  'cell name': '{}',
 };
 
 /** Names that a Latin-script language writes just as English does. */

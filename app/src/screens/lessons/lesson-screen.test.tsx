@@ -54,10 +54,11 @@ describe('LessonScreen', () => {
     await waitFor(() => expect(button()).toBe('items'));
   });
 
-  it('hands the plan total to the review tab', () => {
+  it('shows the review hub of the lesson in the review tab', () => {
     const { selectTab, view } = showLesson(authoringCell((b) => (b.level = 1)));
     selectTab('Review');
-    expect(view.container.querySelector('[data-widget="SessionReview"]')?.textContent).toBe('12');
+    const titles = [...view.container.querySelectorAll('[data-widget="SessionReview"] .session-card')].map((card) => card.textContent);
+    expect(titles).toEqual(['ORDERED REVIEW', 'RANDOM REVIEW', 'GRID VIEW', 'LISTEN']);
   });
 
   it('closes with a message when its cell is deleted, instead of loading for ever', () => {

@@ -5,7 +5,11 @@ import { openAlert } from '../../utils/dialog-test-helpers';
 import { showInstructions } from './instructions-dialog';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
-afterEach(() => initTranslations(['en']));
+afterEach(async () => {
+  // A dialog left open by a failed case must not stand in for the next case's.
+  document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+  await initTranslations(['en']);
+});
 
 describe('showInstructions', () => {
   it.each([
