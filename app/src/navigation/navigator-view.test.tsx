@@ -177,6 +177,7 @@ const builtWithArgument = new Set([
   '/captureRecording',
   '/wordDefinition',
   '/orderedReview',
+  '/listenAndAct',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 
