@@ -178,6 +178,7 @@ const builtWithArgument = new Set([
   '/wordDefinition',
   '/orderedReview',
   '/listenAndAct',
+  '/listenReview',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 
