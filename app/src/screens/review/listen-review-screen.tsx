@@ -75,8 +75,7 @@ export function ListenReviewPage() {
 /** The grid, drawing only the rows in view and a margin, so a large lesson makes few players and live documents. */
 function TileGrid({ tiles }: { tiles: readonly ListenTile[] }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const { scrollTop, height } = useScrollView(scroller);
-  const width = scroller.current?.clientWidth || window.innerWidth;
+  const { scrollTop, height, width } = useScrollView(scroller);
   const tile = Math.max(1, (width - 2 * gap - (columns - 1) * gap) / columns);
   const rowHeight = tile + gap;
   const rowCount = Math.ceil(tiles.length / columns);

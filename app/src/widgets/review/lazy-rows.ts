@@ -20,13 +20,14 @@ export function rowWindow(scrollTop: number, viewHeight: number, rowHeight: numb
   return { first, end: Math.max(first, end) };
 }
 
-/** The scroll position and height of an element, followed as it scrolls and resizes. */
-export function useScrollView(ref: RefObject<HTMLElement | null>): { scrollTop: number; height: number } {
-  const [view, setView] = useState({ scrollTop: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight });
+/** The scroll position and size of an element, followed as it scrolls and resizes. */
+export function useScrollView(ref: RefObject<HTMLElement | null>): { scrollTop: number; height: number; width: number } {
+  const [view, setView] = useState(() => ({ scrollTop: 0, height: window.innerHeight, width: window.innerWidth }));
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const read = () => setView({ scrollTop: element.scrollTop, height: element.clientHeight || window.innerHeight });
+    const read = () =>
+      setView({ scrollTop: element.scrollTop, height: element.clientHeight || window.innerHeight, width: element.clientWidth || window.innerWidth });
     read();
     element.addEventListener('scroll', read, { passive: true });
     window.addEventListener('resize', read);
