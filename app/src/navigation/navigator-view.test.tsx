@@ -179,6 +179,7 @@ const builtWithArgument = new Set([
   '/orderedReview',
   '/listenAndAct',
   '/listenReview',
+  '/retelling',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 
