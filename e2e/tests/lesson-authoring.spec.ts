@@ -144,8 +144,8 @@ test("each card of a language domain's Interact tab opens its screen on the less
     const opened = topPage(page).locator(`[data-screen="${screen}"]`);
     await expect(opened).toBeVisible();
     if (screen === 'ListenAndActScreen') {
-      await expect(opened.locator('ion-button[aria-label="+"]')).toHaveClass(/button-disabled/);
-      await opened.locator('ion-button[aria-label="refresh"]').click();
+      await expect(opened.getByRole('button', { name: '+', exact: true })).toBeDisabled();
+      await opened.getByRole('button', { name: 'refresh' }).click();
       await expect(opened.locator('[data-item]')).toHaveCount(0);
     }
     if (screen === 'CheckPriorWorkScreen') await expect(opened.locator('ion-title')).toHaveText('Verify Transcripts');
