@@ -5,7 +5,7 @@ import { matchesFilter, type QueryFilter } from '../store/filter.js';
 import type { CollectionPath, DocumentPath } from '../store/paths.js';
 import type { Commit } from '../store/sqlite-documents.js';
 import type { LiveListener } from './live-hub.js';
-import { changeMessage, errorMessage, snapshotMessage } from './server-messages.js';
+import { changeJson, changeMessage, changesMessage, errorMessage, snapshotMessage } from './server-messages.js';
 
 export interface ListenerOutlet {
   send(message: string): void;
@@ -60,9 +60,13 @@ export class DocumentListener implements LiveListener {
   }
 }
 
-/** A live query: a snapshot in id order, then each document that enters, changes in or leaves the result. */
+/**
+ * A live query: a snapshot in id order, then each document that enters, changes in or leaves the result.
+ * The changes of one turn (such as a group of writes committed together) go out as one message.
+ */
 export class QueryListener implements LiveListener {
   readonly keys: readonly string[];
+  private unsent: string[] = [];
 
   constructor(
     private readonly context: ListenerContext,
@@ -78,15 +82,31 @@ export class QueryListener implements LiveListener {
   }
 
   onCommit(commit: Commit): void {
-    const { id, caller, access, outlet } = this.context;
+    const { caller, access } = this.context;
     if (commit.path.collection !== this.path.path) {
-      if (!access.listable(caller, this.path, this.filter)) endRefused(this.context, 'list', this.path.path);
+      if (!access.listable(caller, this.path, this.filter)) {
+        // What changed before the refusal still reaches the client, ahead of it.
+        this.sendChanges();
+        endRefused(this.context, 'list', this.path.path);
+      }
       return;
     }
     const isIn = commit.after !== undefined && matchesFilter(commit.after.data, this.filter);
     const wasIn = commit.before !== undefined && matchesFilter(commit.before.data, this.filter);
-    if (isIn) outlet.send(changeMessage(id, commit.path.id, commit.afterJson));
-    else if (wasIn) outlet.send(changeMessage(id, commit.path.id, undefined));
+    if (isIn) this.queueChange(changeJson(commit.path.id, commit.afterJson));
+    else if (wasIn) this.queueChange(changeJson(commit.path.id, undefined));
+  }
+
+  private queueChange(change: string): void {
+    this.unsent.push(change);
+    if (this.unsent.length === 1) queueMicrotask(() => this.sendChanges());
+  }
+
+  private sendChanges(): void {
+    if (this.unsent.length === 0) return;
+    const changes = this.unsent;
+    this.unsent = [];
+    this.context.outlet.send(changesMessage(this.context.id, changes));
   }
 }
 

@@ -12,9 +12,17 @@ export function snapshotMessage(listenerId: string, docs: readonly RawDocument[]
 }
 
 /** One document changed in a listener's result: new data, or gone when `json` is absent. */
+export function changeJson(docId: string, json: string | undefined): string {
+  return json === undefined ? `{"id":${JSON.stringify(docId)}}` : `{"id":${JSON.stringify(docId)},"data":${json}}`;
+}
+
 export function changeMessage(listenerId: string, docId: string, json: string | undefined): string {
-  const change = json === undefined ? `{"id":${JSON.stringify(docId)}}` : `{"id":${JSON.stringify(docId)},"data":${json}}`;
-  return `{"type":"changes","id":${JSON.stringify(listenerId)},"changes":[${change}]}`;
+  return changesMessage(listenerId, [changeJson(docId, json)]);
+}
+
+/** Changes of a listener's result, each made by `changeJson`, applied in their order. */
+export function changesMessage(listenerId: string, changes: readonly string[]): string {
+  return `{"type":"changes","id":${JSON.stringify(listenerId)},"changes":[${changes.join(',')}]}`;
 }
 
 export function errorMessage(error: { status: ErrorStatus; message: string }, listenerId?: string): string {

@@ -133,7 +133,7 @@ export class SocketSession {
       case 'write':
         // Refused before the rules are asked, so nothing of a signed-out caller's write is kept.
         if (caller === null) throw new ApiError('permission-denied', 'Sign in to write');
-        this.services.access.write(caller, message.write, message.id);
+        await this.services.access.writeSoon(caller, message.write, message.id);
         this.send(JSON.stringify({ type: 'ack', id: message.id }));
         return;
     }

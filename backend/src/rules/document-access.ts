@@ -3,7 +3,7 @@ import { ApiError } from '../errors.js';
 import type { JsonObject } from '../json.js';
 import type { QueryFilter } from '../store/filter.js';
 import { parseDocumentPath, type CollectionPath, type DocumentPath } from '../store/paths.js';
-import type { RawDocument, SqliteDocuments, StoredDocument } from '../store/sqlite-documents.js';
+import type { CommitOptions, RawDocument, SqliteDocuments, StoredDocument } from '../store/sqlite-documents.js';
 import type { DocumentWrite } from '../store/writes.js';
 import { RateLimit } from '../limits/rate-limit.js';
 import { documentAllowed, readsAsMissing, shortCodes, type DocumentOperation, type RuleContext } from './document-rules.js';
@@ -45,7 +45,16 @@ export class DocumentAccess {
 
   /** Applies a write if the rules allow it; `writeId` makes a resent write count once. */
   write(caller: Caller | null, write: DocumentWrite, writeId?: string): void {
-    const outcome = this.documents.commit(write, {
+    this.afterWrite(caller, write, this.documents.commit(write, this.writeOptions(caller, write, writeId)));
+  }
+
+  /** `write`, made durable together with the other writes of this turn (see `SqliteDocuments.commitSoon`). */
+  async writeSoon(caller: Caller | null, write: DocumentWrite, writeId?: string): Promise<void> {
+    this.afterWrite(caller, write, await this.documents.commitSoon(write, this.writeOptions(caller, write, writeId)));
+  }
+
+  private writeOptions(caller: Caller | null, write: DocumentWrite, writeId: string | undefined): CommitOptions {
+    return {
       // Only a signed-in user's writes are remembered: a signed-out caller could otherwise fill the disk.
       key: writeId === undefined || !caller ? undefined : { uid: caller.uid, id: writeId },
       guard: {
@@ -58,7 +67,10 @@ export class DocumentAccess {
           }
         },
       },
-    });
+    };
+  }
+
+  private afterWrite(caller: Caller | null, write: DocumentWrite, outcome: 'applied' | 'duplicate'): void {
     if (outcome === 'applied' && caller && write.op !== 'delete' && write.path.segments[0] === shortCodes) {
       this.dropOtherCodes(caller.uid, write.path.id);
     }

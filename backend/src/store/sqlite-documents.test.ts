@@ -56,3 +56,47 @@ describe('a write sent again under the same key', () => {
     expect(restarted.read(path)?.data).toEqual({ v: 3 });
   });
 });
+
+describe('writes committed together in one turn', () => {
+  const at = (id: string) => parseDocumentPath(`u/cells/cells/${id}`);
+  const answer = (promise: Promise<unknown>) =>
+    promise.then(
+      (value) => value,
+      (error: unknown) => (error instanceof ApiError ? `refused: ${error.status}` : `failed: ${(error as Error).message}`),
+    );
+
+  it('answers each as if it came alone, in order, each later write seeing the earlier ones', async () => {
+    const documents = new SqliteDocuments(new Database(':memory:'));
+    const told: string[] = [];
+    documents.onCommit((commit) => told.push(`${commit.path.id} ${JSON.stringify(commit.after?.data)}`));
+    const answers = [
+      documents.commitSoon({ op: 'set', path: at('a'), data: { v: 1 } }),
+      documents.commitSoon({ op: 'update', path: at('a'), fields: { w: 2 } }),
+      documents.commitSoon({ op: 'set', path: at('b'), data: { v: 1 } }, { guard: refuseAll }),
+      documents.commitSoon({ op: 'set', path: at('c'), data: { v: 1 } }, { key, guard: failing(new Error('the disk is busy')) }),
+      documents.commitSoon({ op: 'update', path: at('missing'), fields: { v: 1 } }, { key: { uid: 'u', id: 'w9' } }),
+      documents.commitSoon({ op: 'set', path: at('d'), data: { v: 4 } }, { key }),
+    ].map((promise) => {
+      // Every applied write's listeners are told before any write is answered.
+      void promise.then(() => told.push('answered'), () => told.push('answered'));
+      return answer(promise);
+    });
+    expect(await Promise.all(answers)).toEqual(['applied', 'applied', 'refused: permission-denied', 'failed: the disk is busy', 'refused: not-found', 'applied']);
+    expect(told).toEqual(['a {"v":1}', 'a {"v":1,"w":2}', 'd {"v":4}', ...Array<string>(6).fill('answered')]);
+    expect(['a', 'b', 'c', 'd'].map((id) => documents.read(at(id))?.data)).toEqual([{ v: 1, w: 2 }, undefined, undefined, { v: 4 }]);
+    // The refusal and the write applied under a key are kept as answered; the failure judged nothing and left no key.
+    expect(outcome(() => documents.commit({ op: 'set', path: at('missing'), data: {} }, { key: { uid: 'u', id: 'w9' } }))).toBe('refused: not-found');
+    expect(outcome(() => documents.commit({ op: 'set', path: at('d'), data: {} }, { key }))).toBe('duplicate');
+  });
+
+  it('are all failed, and none told, when their transaction cannot be committed', async () => {
+    const db = new Database(':memory:');
+    const documents = new SqliteDocuments(db);
+    const told: string[] = [];
+    documents.onCommit((commit) => told.push(commit.path.id));
+    const answers = [documents.commitSoon(set(1)), documents.commitSoon({ op: 'set', path: at('b'), data: { v: 1 } })].map(answer);
+    db.close();
+    expect(await Promise.all(answers)).toEqual([expect.stringMatching(/^failed: /), expect.stringMatching(/^failed: /)]);
+    expect(told).toEqual([]);
+  });
+});

@@ -59,6 +59,16 @@ interface Refusal {
   readonly message: string;
 }
 
+/** What one write came to: nothing changed (undefined), a change, an earlier answer, or a refusal. */
+type Outcome = 'duplicate' | Commit | Refusal | undefined;
+
+interface WaitingWrite {
+  readonly write: DocumentWrite;
+  readonly options: CommitOptions;
+  readonly resolve: (answer: 'applied' | 'duplicate') => void;
+  readonly reject: (error: unknown) => void;
+}
+
 /** All documents in one table keyed by full path; queries return documents in id order. */
 export class SqliteDocuments {
   private readonly listeners = new Set<(commit: Commit) => void>();
@@ -69,6 +79,8 @@ export class SqliteDocuments {
   private readonly rememberKey;
   private readonly queries = new Map<string, Statement<unknown[], RawDocument>>();
   private readonly keptRefusals: RateLimit;
+  private readonly applyOne: (write: DocumentWrite, options: CommitOptions) => Outcome;
+  private waiting: WaitingWrite[] = [];
 
   constructor(
     private readonly db: Db,
@@ -107,6 +119,7 @@ export class SqliteDocuments {
       'INSERT INTO applied_writes (uid, id, applied_at, refusal) VALUES (?, ?, ?, ?)',
     );
     db.prepare('DELETE FROM applied_writes WHERE applied_at < ?').run(this.now() - keptWriteKeysMs);
+    this.applyOne = db.transaction((write: DocumentWrite, options: CommitOptions) => this.apply(write, options));
   }
 
   read(path: DocumentPath): StoredDocument | undefined {
@@ -130,45 +143,94 @@ export class SqliteDocuments {
    * key. A refusal (`ApiError`) of a keyed write is kept and thrown again for every resend of it.
    */
   commit(write: DocumentWrite, options: CommitOptions = {}): 'applied' | 'duplicate' {
-    const { key, guard } = options;
-    const outcome = this.db.transaction((): 'duplicate' | Commit | Refusal | undefined => {
-      if (key) {
-        const seen = this.seenKey.get(key.uid, key.id);
-        if (seen) return seen.refusal === null ? 'duplicate' : (JSON.parse(seen.refusal) as Refusal);
-      }
-      let before: StoredDocument | undefined;
-      let stored: StoredDocument | undefined;
-      let afterData: JsonObject | undefined;
+    return this.settle(this.applyOne(write, options));
+  }
+
+  /**
+   * `commit`, with the writes that come within one turn of the event loop made durable together:
+   * one transaction, so one sync to disk, however many clients write at once. Each write is still
+   * applied, refused or failed on its own and in its order, and answered (its listeners told first)
+   * only once the whole group is on disk.
+   */
+  commitSoon(write: DocumentWrite, options: CommitOptions = {}): Promise<'applied' | 'duplicate'> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ write, options, resolve, reject });
+      if (this.waiting.length === 1) setImmediate(() => this.commitWaiting());
+    });
+  }
+
+  private commitWaiting(): void {
+    const group = this.waiting;
+    this.waiting = [];
+    let outcomes: Array<{ readonly outcome: Outcome } | { readonly error: unknown }>;
+    try {
+      outcomes = this.db.transaction(() =>
+        group.map(({ write, options }) => {
+          try {
+            // Inside the group's transaction each write is a savepoint of its own: a failure undoes only it.
+            return { outcome: this.applyOne(write, options) };
+          } catch (error) {
+            return { error };
+          }
+        }),
+      )();
+    } catch (error) {
+      for (const { reject } of group) reject(error);
+      return;
+    }
+    group.forEach(({ resolve, reject }, i) => {
+      const result = outcomes[i]!;
       try {
-        stored = this.read(write.path);
-        before = stored && (guard?.visible?.(write.path, stored) ?? true) ? stored : undefined;
-        if (write.op === 'update' && !before) guard?.check(undefined, write.fields);
-        afterData = documentAfter(before?.data, write);
-        guard?.check(before, afterData);
+        if ('error' in result) throw result.error;
+        resolve(this.settle(result.outcome));
       } catch (error) {
-        if (!key || !(error instanceof ApiError) || unjudged.has(error.status)) throw error;
-        const refusal: Refusal = { status: error.status, message: error.message };
-        if (this.keptRefusals.take(key.uid)) {
-          const kept: Refusal = { status: error.status, message: shortened(error.message) };
-          this.rememberKey.run(key.uid, key.id, this.now(), JSON.stringify(kept));
-        }
-        return refusal;
+        reject(error);
       }
-      if (key) this.rememberKey.run(key.uid, key.id, this.now(), null);
-      if (!before && !afterData) return undefined; // deleting what is not there changes nothing
-      if (!afterData) {
-        this.remove.run(write.path.path);
-        return { path: write.path, before: stored };
-      }
-      const afterJson = JSON.stringify(afterData);
-      const writtenAt = this.now();
-      this.upsert.run(write.path.path, write.path.collection, write.path.id, afterJson, writtenAt);
-      return { path: write.path, before: stored, after: { data: afterData, writtenAt }, afterJson };
-    })();
+    });
+  }
+
+  /** Tells the listeners of an applied write; a kept refusal is thrown. */
+  private settle(outcome: Outcome): 'applied' | 'duplicate' {
     if (outcome === 'duplicate') return 'duplicate';
     if (outcome && 'status' in outcome) throw new ApiError(outcome.status, outcome.message);
     if (outcome) for (const listener of [...this.listeners]) listener(outcome);
     return 'applied';
+  }
+
+  /** One write in a transaction of its own (a savepoint within another): its outcome, nothing told yet. */
+  private apply(write: DocumentWrite, { key, guard }: CommitOptions): Outcome {
+    if (key) {
+      const seen = this.seenKey.get(key.uid, key.id);
+      if (seen) return seen.refusal === null ? 'duplicate' : (JSON.parse(seen.refusal) as Refusal);
+    }
+    let before: StoredDocument | undefined;
+    let stored: StoredDocument | undefined;
+    let afterData: JsonObject | undefined;
+    try {
+      stored = this.read(write.path);
+      before = stored && (guard?.visible?.(write.path, stored) ?? true) ? stored : undefined;
+      if (write.op === 'update' && !before) guard?.check(undefined, write.fields);
+      afterData = documentAfter(before?.data, write);
+      guard?.check(before, afterData);
+    } catch (error) {
+      if (!key || !(error instanceof ApiError) || unjudged.has(error.status)) throw error;
+      const refusal: Refusal = { status: error.status, message: error.message };
+      if (this.keptRefusals.take(key.uid)) {
+        const kept: Refusal = { status: error.status, message: shortened(error.message) };
+        this.rememberKey.run(key.uid, key.id, this.now(), JSON.stringify(kept));
+      }
+      return refusal;
+    }
+    if (key) this.rememberKey.run(key.uid, key.id, this.now(), null);
+    if (!before && !afterData) return undefined; // deleting what is not there changes nothing
+    if (!afterData) {
+      this.remove.run(write.path.path);
+      return { path: write.path, before: stored };
+    }
+    const afterJson = JSON.stringify(afterData);
+    const writtenAt = this.now();
+    this.upsert.run(write.path.path, write.path.collection, write.path.id, afterJson, writtenAt);
+    return { path: write.path, before: stored, after: { data: afterData, writtenAt }, afterJson };
   }
 
   /** Paths of every document whose first segment is `root`, in path order. */

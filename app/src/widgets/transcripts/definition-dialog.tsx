@@ -8,6 +8,7 @@ import { useBlocState } from '../../blocs/use-bloc-state';
 import type { WordDefinitionBloc } from '../../blocs/word-definition/word-definition-bloc';
 import { tr } from '../../configs/translate';
 import type { WordDefinition } from '../../models/word-definition';
+import { useBackCloses } from '../../navigation/route-context';
 import { TranslationClient } from '../../repositories/translation-client';
 import { passToErrorHandler } from '../../utils/error-handler';
 import { ModalDialog } from '../core/modal-dialog';
@@ -60,6 +61,8 @@ export function DefinitionDialog({ request, transcriptBloc, wordDefinitionBloc, 
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
+  // Android's back closes the dialog, not the page under it.
+  useBackCloses(true, onClose);
 
   const save = (definitionString: string, saveToDictionary: boolean) => {
     transcriptBloc.saveDefinition({

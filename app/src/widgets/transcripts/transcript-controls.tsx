@@ -3,6 +3,7 @@ import { banOutline, bookOutline, pencil } from 'ionicons/icons';
 import { useProvided } from '../../blocs/provider';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { TranscriptBloc } from '../../blocs/transcript/transcript-bloc';
+import { tr } from '../../configs/translate';
 import { TranscriptControlState } from '../../models/transcript-control-state';
 
 export interface TranscriptControlsProps {
@@ -24,14 +25,15 @@ export function controlIcon(controlState: TranscriptControlState | undefined, va
   return bookOutline;
 }
 
-/** One display-mode button with its caption. */
+/** One display-mode button with its caption, which goes through the lookup once more (a key the caller left untranslated shows translated). */
 export function TranscriptControls({ controlState, value, label, index, retell }: TranscriptControlsProps) {
   const transcriptBloc = useProvided(TranscriptBloc);
   const settingsBloc = useProvided(SettingsBloc);
+  const caption = tr(label);
   return (
     <div className="transcript-controls" data-control={index}>
-      <div className="transcript-controls__label">{label}</div>
-      <IonButton fill="clear" color="primary" aria-label={label} onClick={() => transcriptBloc.adjustShown(index, retell, settingsBloc)}>
+      <div className="transcript-controls__label">{caption}</div>
+      <IonButton fill="clear" color="primary" aria-label={caption} onClick={() => transcriptBloc.adjustShown(index, retell, settingsBloc)}>
         <IonIcon slot="icon-only" icon={controlIcon(controlState, value)} />
       </IonButton>
     </div>

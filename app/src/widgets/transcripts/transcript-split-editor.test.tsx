@@ -85,13 +85,29 @@ describe('splitting a segment', () => {
   });
 
   it('on a field never focused: an empty segment after it, this one keeping its text', async () => {
-    await open([split('hola cafe', { id: 's1' })]);
-    act(() => action('split').click());
-    expect(texts()).toEqual(['hola cafe', '']);
+    // The first field takes the focus when it shows; the second is never focused.
+    await open([split('uno', { id: 's1' }), split('hola cafe', { id: 's2' })]);
+    expect(document.activeElement).toBe(field('s1'));
+    act(() => action('split', 1).click());
+    expect(texts()).toEqual(['uno', 'hola cafe', '']);
     // The next real loss of focus saves as usual.
-    typeInto(field('s1'), 'hola');
-    act(() => field('s1').blur());
-    expect(texts()[0]).toBe('hola');
+    typeInto(field('s2'), 'hola');
+    act(() => field('s2').blur());
+    expect(texts()[1]).toBe('hola');
+  });
+
+  it('after a stored value reset the field, it has no cursor until the learner places one', async () => {
+    await open([split('uno', { id: 's1' }), split('hola cafe', { id: 's2' })]);
+    typeInto(field('s2'), 'hola cafe', 5);
+    act(() => field('s2').blur());
+    act(() => harness.bloc.saveTranscriptSplitText('hola cafe!', 1));
+    expect(field('s2').value).toBe('hola cafe!');
+    // A text area keeps reporting a selection; only the learner's own placing counts.
+    act(() => {
+      field('s2').setSelectionRange(5, 5);
+      action('split', 1).click();
+    });
+    expect(texts()).toEqual(['uno', 'hola cafe!', '']);
   });
 });
 
@@ -136,6 +152,24 @@ describe('saving the fields', () => {
     fireEvent.change(field('s5'), { target: { value: 'segment 5!' } });
     expect(renders).toEqual(['s5 update']);
     expect(field('s5').value).toBe('segment 5!');
+  });
+});
+
+describe('the focus when the fields first show', () => {
+  it('goes to the first field, its cursor at the end, and a split there cuts at the end', async () => {
+    await open([split('hola cafe', { id: 's1' }), split('dos', { id: 's2' })]);
+    expect(document.activeElement).toBe(field('s1'));
+    expect([field('s1').selectionStart, field('s1').selectionEnd]).toEqual([9, 9]);
+    act(() => action('split').click());
+    expect(texts()).toEqual(['hola cafe', '', 'dos']);
+  });
+
+  it('is not taken from a field the learner is typing in when another field shows', async () => {
+    await open([split('uno', { id: 's1' })], { showTranslation: hide });
+    typeInto(field('s1'), 'uno!');
+    act(() => harness.bloc.adjustShown(2, false, harness.settings));
+    expect(field('s1translation')).not.toBeNull();
+    expect(document.activeElement).toBe(field('s1'));
   });
 });
 
@@ -226,6 +260,21 @@ describe('the definition dialog', () => {
     fireEvent.change(screen.getByPlaceholderText('Your translation'), { target: { value: 'hello coffee' } });
     act(() => void fireEvent.keyDown(screen.getByPlaceholderText('Your translation'), { key: 'Enter' }));
     expect(harness.loaded().recording.transcriptSplits!.get(0).definitions!.get(0).wordDefinition).toBe('hello coffee');
+  });
+
+  it.each<[string, () => void]>([
+    ['the device’s back', () => void harness.navigator.back()],
+    ['Escape', () => void fireEvent.keyDown(document, { key: 'Escape' })],
+    ['a tap outside', () => void fireEvent.click(document.querySelector('.modal-dialog')!)],
+  ])('closes on %s without saving, leaving the page, and gives the focus back', async (_, close) => {
+    await open();
+    act(() => action('translate').click());
+    fireEvent.change(screen.getByPlaceholderText('Your translation'), { target: { value: 'unsaved' } });
+    act(close);
+    expect(document.querySelector('[data-dialog="definition"]')).toBeNull();
+    expect(harness.navigator.hasOverlay).toBe(false);
+    expect(harness.loaded().recording.transcriptSplits!.get(0).definitions).toBeUndefined();
+    expect(document.activeElement).toBe(field('s1'));
   });
 
   it('"Use" takes a dictionary meaning over without a new entry; a reply after closing changes nothing', async () => {

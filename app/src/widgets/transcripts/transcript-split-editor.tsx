@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, close, language } from 'ionicons/icons';
-import { memo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { useProvided } from '../../blocs/provider';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { TranscriptBloc } from '../../blocs/transcript/transcript-bloc';
@@ -61,9 +61,24 @@ interface FieldProps {
   readonly suffix?: ReactNode;
 }
 
-/** An outlined, growing text field whose done key ends the editing. */
+/** Whether the learner is typing somewhere: a text field, or an editable element, has the focus. */
+function typingElsewhere(): boolean {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && (active.isContentEditable || active.matches('input, textarea, select'));
+}
+
+/**
+ * An outlined, growing text field whose done key ends the editing. When it is first shown it takes the
+ * focus, with the cursor at the end of its text, unless the learner is typing in another field.
+ */
 function SegmentField({ field, fieldKey, focusKey, hint, value, onBlur, onFocus, dir, suffix }: FieldProps) {
   const { text, setText, placeCursor: placed } = value;
+  useEffect(() => {
+    const element = field.current;
+    if (!element || typingElsewhere()) return;
+    element.focus();
+    element.setSelectionRange(element.value.length, element.value.length);
+  }, [field]);
   return (
     <div className="split-editor__field" data-key={focusKey}>
       <textarea

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { initTranslations } from '../../configs/translate';
 import { transcriptLanguages as backendTranscriptLanguages } from '../../../../backend/src/transcripts/transcript-languages';
 import { definitionOf, split, take } from '../../blocs/transcript/testing/transcript-fixture';
 import { TranscriptControlState } from '../../models/transcript-control-state';
@@ -60,6 +61,17 @@ describe('TranscriptControls', () => {
     act(() => (document.querySelector('[data-control="0"] ion-button') as HTMLElement).click());
     expect(harness.loaded().showTranscript).toBe(hide);
     expect(harness.settings.updates).toHaveLength(1);
+  });
+
+  it('passes its caption through the lookup once more', async () => {
+    await initTranslations(['es']);
+    try {
+      const harness = transcriptHarness(take([split('uno')]));
+      render(harness.wrap(<TranscriptControls label="TRANSCRIPT" controlState={show} index={0} retell={false} />));
+      expect(document.querySelector('.transcript-controls__label')!.textContent).toBe('TRANSCRIPCIÓN');
+    } finally {
+      await initTranslations(['en']);
+    }
   });
 
   it('the automatic-transcript languages are the backend’s', () => {

@@ -1,4 +1,5 @@
-// Test support: transcript views over a transcript holder, settings, a dictionary and a translator the test steers.
+// Test support: transcript views over a transcript holder, settings, a dictionary and a translator the test
+// steers, on a page of a navigator (whose `back` is the device's back press).
 import type { ReactNode } from 'react';
 import { deferred, type Deferred } from '../../../cloud/testing/scripted-files';
 import { Provider } from '../../../blocs/provider';
@@ -8,6 +9,8 @@ import { transcriptFixture } from '../../../blocs/transcript/testing/transcript-
 import { DictionaryDouble } from '../../../blocs/word-definition/testing/word-definition-fixtures';
 import { WordDefinitionBloc } from '../../../blocs/word-definition/word-definition-bloc';
 import type { Recording } from '../../../models/recording';
+import { NavigatorContext } from '../../../navigation/route-context';
+import { Navigator } from '../../../navigator';
 import { TranslationClient } from '../../../repositories/translation-client';
 
 /** A translator whose answers the test gives; it keeps what it was asked. */
@@ -27,16 +30,19 @@ export function transcriptHarness(recording: Recording) {
   const dictionary = new DictionaryDouble();
   const wordDefinitions = new WordDefinitionBloc(dictionary, fixture.clock);
   const translator = new ScriptedTranslator();
+  const navigator = new Navigator(() => true);
   const wrap = (children: ReactNode) => (
-    <Provider token={SettingsBloc} create={() => fixture.settings as unknown as SettingsBloc}>
-      <Provider token={WordDefinitionBloc} create={() => wordDefinitions}>
-        <Provider token={TranslationClient} create={() => translator as unknown as TranslationClient}>
-          <Provider token={TranscriptBloc} create={() => fixture.bloc}>
-            {children}
+    <NavigatorContext.Provider value={navigator}>
+      <Provider token={SettingsBloc} create={() => fixture.settings as unknown as SettingsBloc}>
+        <Provider token={WordDefinitionBloc} create={() => wordDefinitions}>
+          <Provider token={TranslationClient} create={() => translator as unknown as TranslationClient}>
+            <Provider token={TranscriptBloc} create={() => fixture.bloc}>
+              {children}
+            </Provider>
           </Provider>
         </Provider>
       </Provider>
-    </Provider>
+    </NavigatorContext.Provider>
   );
-  return { ...fixture, dictionaryStore: dictionary, wordDefinitions, translator, wrap };
+  return { ...fixture, dictionaryStore: dictionary, wordDefinitions, translator, navigator, wrap };
 }
