@@ -180,6 +180,7 @@ const builtWithArgument = new Set([
   '/listenAndAct',
   '/listenReview',
   '/retelling',
+  '/revisit',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 

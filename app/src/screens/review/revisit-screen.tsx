@@ -45,8 +45,14 @@ function RevisitPage({ cell }: { cell: Cell }) {
       <IonContent className="ion-padding">
         <p className="revisit__lesson">{`${tr('LESSON')} ${lessonNumber(cell)}`}</p>
         <div className="revisit__names">
-          <span className="revisit__name">{tr('cell name', cell.name)}</span>
-          {cell.cultureArea && <span className="revisit__area">{tr(cell.cultureArea.name)}</span>}
+          <span className="revisit__name" style={{ WebkitLineClamp: 3 }}>
+            {tr('cell name', cell.name)}
+          </span>
+          {cell.cultureArea && (
+            <span className="revisit__area" style={{ WebkitLineClamp: 2 }}>
+              {tr(cell.cultureArea.name)}
+            </span>
+          )}
         </div>
         <h2 className="revisit__heading">{`${tr('Revisit Lesson')} ${lessonNumber(cell)}`}</h2>
         <CustomTimelineTile
