@@ -50,8 +50,10 @@ export class CheckRecordingBloc extends Bloc<CheckRecordingState> {
   }
 
   private onRecordings(list: ImmutableList<Recording>): void {
-    const unverified = list.toArray().filter(needsVerifying);
-    this.emit(this.loaded().rebuild((b) => b.unverifiedRecordings.replace(unverified)));
+    // One pass and one array, handed over to the list as it stands: a learner's takes run to thousands.
+    const unverified: Recording[] = [];
+    for (const recording of list) if (needsVerifying(recording)) unverified.push(recording);
+    this.emit(this.loaded().rebuild((b) => b.unverifiedRecordings.replace(new ImmutableList(unverified))));
   }
 
   protected override onClose(): void {
