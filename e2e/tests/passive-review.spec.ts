@@ -78,6 +78,7 @@ test('the plan review plays its takes with their pictures, moves on together, an
   await expect(picture(page)).not.toHaveAttribute('alt', shownBeforeNext!);
   const lags = pictureLagsAfter(await mediaMoves(page), watchedFrom);
   expect(lags.length).toBeGreaterThanOrEqual(3);
+  test.info().annotations.push({ type: 'picture after the player moved, ms', description: lags.map((lag) => lag.toFixed(0)).join(' ') });
   for (const lag of lags) expect(lag).toBeLessThan(200);
 
   // Paused part-way into a take, one second of pause before each take switches to one at a time: the same
@@ -147,5 +148,10 @@ test('the review page in Spanish', async ({ browser, page, context }) => {
   await expect(review(phone).locator('.audio-player-widget').getByRole('button', { name: 'Pausa' })).toBeVisible({ timeout: 20_000 });
   await expect(review(phone).locator('.time-control').first()).toHaveText(/^0 s\s*Pausa antes$/);
   await phone.screenshot({ path: test.info().outputPath('passive-review-es.png') });
+  // The pause controls' description is shown as written, under a translated label.
+  await review(phone).locator('.time-control').first().click();
+  const sheet = phone.locator('.bottom-sheet__panel');
+  await expect(sheet.getByText('Pausa antes de escuchar')).toBeVisible();
+  await expect(sheet.getByText('Choose 0 seconds to enable background playback')).toBeVisible();
   await spanish.close();
 });
