@@ -22,6 +22,7 @@ import { Resource } from '../../app/src/models/resource';
 import type { Platform } from '../../app/src/platform/platform';
 import { WebAudioPlayers } from '../../app/src/platform/web/web-audio-players';
 import { createWebPlatform } from '../../app/src/platform/web/web-platform';
+import { BackgroundAudio } from '../../app/src/widgets/background-audio/background-audio';
 import { RecordingRepository } from '../../app/src/repositories/recording-repository';
 import { ResourceRepository } from '../../app/src/repositories/resource-repository';
 import { serializers } from '../../app/src/serializers';
@@ -73,6 +74,34 @@ function lessonCell(cellId: string, resourceIds: readonly string[] = []): Cell {
   });
 }
 
+/** Stores one photo item of the lesson `cellId` with one take of `audio` (its file only when `withFile`). */
+async function storeItem(cellId: string, name: string, audio: Uint8Array, withFile: boolean): Promise<{ resourceId: string; takeId: string }> {
+  const { cloud, uid } = await deviceOfThisPage();
+  const resourceId = crypto.randomUUID();
+  const takeId = crypto.randomUUID();
+  const take = Recording.create((b) => {
+    b.id = takeId;
+    b.resourceId = resourceId;
+    b.cellId = cellId;
+    b.audioPath = `${uid}/recordings/${takeId}/tone.m4a`;
+    b.frequencyScore = 1;
+    b.transcript = 'a transcript';
+  });
+  const resource = Resource.create((b) => {
+    b.id = resourceId;
+    b.cellId = cellId;
+    b.name = name;
+    b.frequencyScore = 1;
+    b.path = `${uid}/resources/${resourceId}/photo.png`;
+    b.recordingIds.add(takeId);
+  });
+  await cloud.files.put(resource.path!, photoBytes, 'image/png');
+  if (withFile) await cloud.files.put(take.audioPath!, audio, 'audio/mp4');
+  await cloud.documents.set(`${uid}/recordings/recordings/${takeId}`, serializers.write(Recording, take));
+  await cloud.documents.set(`${uid}/resources/resources/${resourceId}`, serializers.write(Resource, resource));
+  return { resourceId, takeId };
+}
+
 /**
  * A level-1 language domain of plan 1 with one photo item per take. `takeBytes` is the audio of each take,
  * and the takes at `missing` are stored without their file. Answers the cell's id and the takes' ids in order.
@@ -84,34 +113,18 @@ export async function seedLesson(names: readonly string[], takeBytes: number[], 
   const takeIds: string[] = [];
   const resourceIds: string[] = [];
   for (const [n, name] of names.entries()) {
-    const resourceId = crypto.randomUUID();
-    const takeId = crypto.randomUUID();
-    const take = Recording.create((b) => {
-      b.id = takeId;
-      b.resourceId = resourceId;
-      b.cellId = cellId;
-      b.audioPath = `${uid}/recordings/${takeId}/tone.m4a`;
-      b.frequencyScore = 1;
-      b.transcript = 'a transcript';
-    });
-    const resource = Resource.create((b) => {
-      b.id = resourceId;
-      b.cellId = cellId;
-      b.name = name;
-      b.frequencyScore = 1;
-      b.path = `${uid}/resources/${resourceId}/photo.png`;
-      b.recordingIds.add(takeId);
-    });
-    await cloud.files.put(resource.path!, photoBytes, 'image/png');
-    if (!missing.includes(n)) await cloud.files.put(take.audioPath!, audio, 'audio/mp4');
-    await cloud.documents.set(`${uid}/recordings/recordings/${takeId}`, serializers.write(Recording, take));
-    await cloud.documents.set(`${uid}/resources/resources/${resourceId}`, serializers.write(Resource, resource));
+    const { resourceId, takeId } = await storeItem(cellId, name, audio, !missing.includes(n));
     takeIds.push(takeId);
     resourceIds.push(resourceId);
   }
   const cell = lessonCell(cellId, resourceIds);
   await cloud.documents.set(`${uid}/cells/cells/${cellId}`, serializers.write(Cell, cell));
   return { cellId, takeIds };
+}
+
+/** One more item with its take in the lesson `cellId`, stored without touching the cell; answers the take's id. */
+export async function addItem(cellId: string, name: string, takeBytes: number[]): Promise<string> {
+  return (await storeItem(cellId, name, Uint8Array.from(takeBytes), true)).takeId;
 }
 
 /** What a test reads of a quiz state. */
@@ -202,10 +215,15 @@ export interface PassiveRecord {
   completed: boolean;
 }
 
-/** Opens passive listening over the cell at `level` with the browser's audio player, and records what it does. */
-export async function openPassive(cellId: string, level: number): Promise<void> {
+/**
+ * Opens passive listening over the cell at `level` with the browser's audio player, and records what it
+ * does. `inMediaSession` plays through the page's media session, as the app does.
+ */
+export async function openPassive(cellId: string, level: number, inMediaSession = false): Promise<void> {
   const { platform, cache, recordings, resources } = await deviceOfThisPage();
-  const audio = new AudioPlayerBloc({ cache: cache as unknown as AudioFileCache, players: new WebAudioPlayers() });
+  if (inMediaSession) await BackgroundAudio.init(platform);
+  const players = inMediaSession ? platform.audioPlayers : new WebAudioPlayers();
+  const audio = new AudioPlayerBloc({ cache: cache as unknown as AudioFileCache, players });
   const review = new PassiveListenReviewBloc(audio, { level, cells: [lessonCell(cellId)] }, recordings, resources, {
     reachability: platform.reachability,
     random: platform.random,
@@ -218,6 +236,13 @@ export async function openPassive(cellId: string, level: number): Promise<void> 
     const state = review.state;
     return state instanceof PassiveListenReviewStateReady ? state.questions.get(state.index) : undefined;
   };
+  passiveNow = () => ({
+    title: player.currentItem?.title ?? null,
+    picture: currentTake()?.resource.name ?? null,
+    playing: player.playing,
+    positionMs: player.position.inMilliseconds,
+    durationMs: player.duration?.inMilliseconds ?? null,
+  });
   const note = () => {
     if (!(audio.state instanceof AudioPlayerReady)) return;
     record.itemChanges.push({ item: player.currentItem?.id ?? null, question: currentTake()?.recording.audioPath });
@@ -241,6 +266,21 @@ export async function openPassive(cellId: string, level: number): Promise<void> 
 }
 
 let passiveRecord: PassiveRecord | undefined;
+
+/** What passive listening plays and shows now: the player's item and the current question's picture. */
+export interface PassiveNow {
+  readonly title: string | null;
+  readonly picture: string | null;
+  readonly playing: boolean;
+  readonly positionMs: number;
+  readonly durationMs: number | null;
+}
+
+let passiveNow: (() => PassiveNow) | undefined;
+
+export function passiveNowPlaying(): PassiveNow | undefined {
+  return passiveNow?.();
+}
 
 export function passiveSoFar(): PassiveRecord | undefined {
   return passiveRecord;
