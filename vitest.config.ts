@@ -12,7 +12,11 @@ export default defineConfig({
   resolve: { alias },
   test: {
     projects: [
-      { resolve: { alias }, test: { name: 'node', environment: 'node', include: ['**/*.test.ts'], exclude } },
+      {
+        resolve: { alias },
+        // Closing an in-process backend waits for its sockets and database; a busy machine can take more than 10 s.
+        test: { name: 'node', environment: 'node', include: ['**/*.test.ts'], exclude, hookTimeout: 30_000 },
+      },
       {
         resolve: { alias: viewAlias },
         test: {
