@@ -23,7 +23,7 @@ import { initTranslations } from './configs/translate';
 import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web/web-platform';
 import { configureAudioSession } from './utils/audio-session';
-import { BackgroundAudio } from './utils/background-audio';
+import { BackgroundAudio } from './widgets/background-audio/background-audio';
 import { initLogging, Logger } from './utils/logging';
 import { whenIdle } from './utils/when-idle';
 import { createAppServices, localCloudSetup } from './app-services';
@@ -90,7 +90,7 @@ void startApp({
   initLogging: () => initLogging(),
   cloudSetup,
   configureAudioSession,
-  initBackgroundAudio: () => BackgroundAudio.init(),
+  initBackgroundAudio: async (platform) => void (await BackgroundAudio.init(platform)),
   initTranslations: () => initTranslations(navigator.languages),
   runRootView,
 });

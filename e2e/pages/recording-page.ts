@@ -237,6 +237,15 @@ export async function storedTakes(resourceId: string) {
   return { uid, takes };
 }
 
+/** Whether the backend still holds a file at `path`. */
+export async function storedFileExists(path: string): Promise<boolean> {
+  const { cloud } = await pageDevice();
+  return cloud.files.getMetadata(path).then(
+    () => true,
+    () => false,
+  );
+}
+
 /**
  * The gap `advance` leaves between the old take's stop and the next one's start, in milliseconds, over
  * `runs` advances of one item, against a bare `MediaRecorder` stopped and started again as often.

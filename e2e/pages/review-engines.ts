@@ -73,6 +73,34 @@ function lessonCell(cellId: string, resourceIds: readonly string[] = []): Cell {
   });
 }
 
+/** Stores one photo item of the lesson `cellId` with one take of `audio` (its file only when `withFile`). */
+async function storeItem(cellId: string, name: string, audio: Uint8Array, withFile: boolean): Promise<{ resourceId: string; takeId: string }> {
+  const { cloud, uid } = await deviceOfThisPage();
+  const resourceId = crypto.randomUUID();
+  const takeId = crypto.randomUUID();
+  const take = Recording.create((b) => {
+    b.id = takeId;
+    b.resourceId = resourceId;
+    b.cellId = cellId;
+    b.audioPath = `${uid}/recordings/${takeId}/tone.m4a`;
+    b.frequencyScore = 1;
+    b.transcript = 'a transcript';
+  });
+  const resource = Resource.create((b) => {
+    b.id = resourceId;
+    b.cellId = cellId;
+    b.name = name;
+    b.frequencyScore = 1;
+    b.path = `${uid}/resources/${resourceId}/photo.png`;
+    b.recordingIds.add(takeId);
+  });
+  await cloud.files.put(resource.path!, photoBytes, 'image/png');
+  if (withFile) await cloud.files.put(take.audioPath!, audio, 'audio/mp4');
+  await cloud.documents.set(`${uid}/recordings/recordings/${takeId}`, serializers.write(Recording, take));
+  await cloud.documents.set(`${uid}/resources/resources/${resourceId}`, serializers.write(Resource, resource));
+  return { resourceId, takeId };
+}
+
 /**
  * A level-1 language domain of plan 1 with one photo item per take. `takeBytes` is the audio of each take,
  * and the takes at `missing` are stored without their file. Answers the cell's id and the takes' ids in order.
@@ -84,34 +112,18 @@ export async function seedLesson(names: readonly string[], takeBytes: number[], 
   const takeIds: string[] = [];
   const resourceIds: string[] = [];
   for (const [n, name] of names.entries()) {
-    const resourceId = crypto.randomUUID();
-    const takeId = crypto.randomUUID();
-    const take = Recording.create((b) => {
-      b.id = takeId;
-      b.resourceId = resourceId;
-      b.cellId = cellId;
-      b.audioPath = `${uid}/recordings/${takeId}/tone.m4a`;
-      b.frequencyScore = 1;
-      b.transcript = 'a transcript';
-    });
-    const resource = Resource.create((b) => {
-      b.id = resourceId;
-      b.cellId = cellId;
-      b.name = name;
-      b.frequencyScore = 1;
-      b.path = `${uid}/resources/${resourceId}/photo.png`;
-      b.recordingIds.add(takeId);
-    });
-    await cloud.files.put(resource.path!, photoBytes, 'image/png');
-    if (!missing.includes(n)) await cloud.files.put(take.audioPath!, audio, 'audio/mp4');
-    await cloud.documents.set(`${uid}/recordings/recordings/${takeId}`, serializers.write(Recording, take));
-    await cloud.documents.set(`${uid}/resources/resources/${resourceId}`, serializers.write(Resource, resource));
+    const { resourceId, takeId } = await storeItem(cellId, name, audio, !missing.includes(n));
     takeIds.push(takeId);
     resourceIds.push(resourceId);
   }
   const cell = lessonCell(cellId, resourceIds);
   await cloud.documents.set(`${uid}/cells/cells/${cellId}`, serializers.write(Cell, cell));
   return { cellId, takeIds };
+}
+
+/** One more item with its take in the lesson `cellId`, stored without touching the cell; answers the take's id. */
+export async function addItem(cellId: string, name: string, takeBytes: number[]): Promise<string> {
+  return (await storeItem(cellId, name, Uint8Array.from(takeBytes), true)).takeId;
 }
 
 /** What a test reads of a quiz state. */

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { cellDoc, itemDoc } from '../../backend/src/cells/cell-test-fixtures.js';
 import { keepTracks, keptTrackStates } from '../keep-tracks';
@@ -92,6 +93,104 @@ test('records three items in one go, each take stored under its own item', async
   await page.locator('ion-alert button', { hasText: 'Delete' }).click();
   await expect.poll(async () => (await storedDocs(uid, 'recordings')).map((r) => r.data.resourceId).sort()).toEqual([ids[0], ids[1]].sort());
   await expect.poll(async () => (await page.evaluate((item) => window.Recording.storedTakes(item), ids[2]!)).takes).toEqual([]);
+});
+
+test('a pause leaves no gap in its take; a replay keeps only what follows it, in the same file, which then plays', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { screen, ids, uid, main } = await captureScreen(page, 'capture-replay');
+  const stopButton = screen.locator('.capture-recording__stop');
+  const pauseButton = screen.locator('.capture-recording__pause');
+  const elapsed = screen.locator('.capture-recording__elapsed');
+  const seconds = async (item: string) => (await page.evaluate((id) => window.Recording.storedTakes(id), item)).takes[0]?.decoded?.seconds ?? NaN;
+
+  // 3 s for the first item; 1 s, 1 s paused and 1 s more for the second.
+  await main.click();
+  await expect(elapsed).toHaveText('0 mins 0 secs');
+  await page.waitForTimeout(3000);
+  await main.click();
+  await expect(screen.locator('.capture-recording__dot--on')).toHaveAttribute('aria-label', '2');
+  await page.waitForTimeout(1000);
+  await pauseButton.click();
+  await expect(pauseButton).toHaveAttribute('aria-label', 'Play');
+  await page.waitForTimeout(1000);
+  await pauseButton.click();
+  await expect(pauseButton).toHaveAttribute('aria-label', 'Pause');
+  await page.waitForTimeout(1000);
+  await stopButton.click();
+  await expect(main).toHaveAttribute('data-icon', 'mic');
+  expect(await seconds(ids[0]!)).toBeGreaterThan(2.6);
+  expect(Math.abs((await seconds(ids[1]!)) - 2)).toBeLessThan(0.4);
+
+  // Back on the first item: 2 s, replay, 1 s, stop.
+  const [first] = (await page.evaluate((id) => window.Recording.storedTakes(id), ids[0]!)).takes;
+  await screen.locator('.capture-recording__dot').nth(0).click();
+  await expect(screen.locator('.capture-recording__delete')).toHaveText('DELETE THIS RECORDING');
+  await main.click();
+  await expect(elapsed).toHaveText('0 mins 0 secs');
+  await page.waitForTimeout(2000);
+  await expect(elapsed).toHaveText('0 mins 2 secs');
+  await screen.locator('.capture-recording__replay').click();
+  await expect(elapsed).toHaveText('0 mins 0 secs');
+  await page.waitForTimeout(1000);
+  await stopButton.click();
+  await expect(main).toHaveAttribute('data-icon', 'mic');
+  await expect.poll(() => seconds(ids[0]!), { timeout: 15_000 }).toBeLessThan(1.3);
+  expect(await seconds(ids[0]!)).toBeGreaterThan(0.7);
+  const { takes } = await page.evaluate((id) => window.Recording.storedTakes(id), ids[0]!);
+  expect(takes).toHaveLength(1);
+  expect(takes[0]).toMatchObject({ id: first!.id, path: `${uid}/recordings/${first!.id}/record.m4a`, contentType: 'audio/mp4' });
+
+  // The frame's player holds the new take, not the one the same path held before, and plays it.
+  const player = screen.locator('.audio-player-widget');
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
+  await player.getByRole('button', { name: 'Play' }).click();
+  await expect.poll(async () => Number(await player.locator('.seek-bar__position').inputValue())).toBeGreaterThan(0);
+  // Once it has moved, the player shows the take's length.
+  await expect(player.locator('.audio-player-widget__times span').nth(1)).toHaveText(/^0:00:0[01]$/);
+});
+
+test('choosing 10 in the time control makes the player jump 10 s', async ({ page }) => {
+  test.setTimeout(90_000);
+  const { screen, main } = await captureScreen(page, 'capture-jump');
+  await main.click();
+  await expect(main).toHaveAttribute('data-icon', 'forward');
+  await page.waitForTimeout(12_300);
+  await screen.locator('.capture-recording__stop').click();
+  await expect(main).toHaveAttribute('data-icon', 'mic');
+
+  const jump = screen.locator('.time-control__text');
+  await expect(jump).toHaveText('5 s\nJump');
+  await screen.locator('.time-control').click();
+  await page.locator('.bottom-sheet').getByText('10 seconds', { exact: true }).click();
+  await expect(jump).toHaveText('10 s\nJump');
+  const player = screen.locator('.audio-player-widget');
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 10_000 });
+  await expect(player.locator('.audio-player-widget__times span').nth(0)).toHaveText('0:00:00');
+  await player.getByRole('button', { name: 'Jump forward' }).click();
+  await expect(player.locator('.audio-player-widget__times span').nth(0)).toHaveText('0:00:10');
+});
+
+test('an uploaded file takes the place of a take under its own name, and the old file goes', async ({ page }) => {
+  test.setTimeout(60_000);
+  const { screen, ids, uid, main } = await captureScreen(page, 'capture-upload');
+  await main.click();
+  await expect(main).toHaveAttribute('data-icon', 'forward');
+  await page.waitForTimeout(1000);
+  await screen.locator('.capture-recording__stop').click();
+  await expect(main).toHaveAttribute('data-icon', 'mic');
+  await expect(screen.locator('.capture-recording__delete')).toHaveText('DELETE THIS RECORDING');
+  const [old] = (await page.evaluate((id) => window.Recording.storedTakes(id), ids[0]!)).takes;
+  expect(old!.path).toBe(`${uid}/recordings/${old!.id}/record.m4a`);
+
+  const chooser = page.waitForEvent('filechooser');
+  await screen.locator('.capture-recording__upload').click();
+  await (await chooser).setFiles(fileURLToPath(new URL('../fixtures/tone.m4a', import.meta.url)));
+  const newPath = `${uid}/recordings/${old!.id}/tone.m4a`;
+  await expect.poll(async () => (await page.evaluate((id) => window.Recording.storedTakes(id), ids[0]!)).takes[0]?.path).toBe(newPath);
+  const { takes } = await page.evaluate((id) => window.Recording.storedTakes(id), ids[0]!);
+  expect(takes).toHaveLength(1);
+  expect(Math.abs(takes[0]!.decoded!.seconds - 2)).toBeLessThan(0.2);
+  await expect.poll(() => page.evaluate((path) => window.Recording.storedFileExists(path), old!.path!)).toBe(false);
 });
 
 test('the triangle on an item without takes makes two slots, and recording fills the second', async ({ page }) => {

@@ -70,16 +70,17 @@ test('the signed-in screens draw all their Ionic components', async ({ page }) =
     await expectAllDrawn(page, `lesson: ${String(tab)}`);
   }
   await lesson.getByRole('tab', { name: /Interact/ }).click();
-  for (const [card, screen] of [
-    ['LEARN PREPARED MATERIAL', 'ListenAndActScreen'],
-    ['RECORD MATERIAL', 'CaptureRecordingScreen'],
-    ['CHECK TRANSCRIPTIONS', 'CheckPriorWorkScreen'],
+  // Each screen is left by its own control: the capture screen has a close button in place of back.
+  for (const [card, screen, leave] of [
+    ['LEARN PREPARED MATERIAL', 'ListenAndActScreen', 'Back'],
+    ['RECORD MATERIAL', 'CaptureRecordingScreen', 'Close'],
+    ['CHECK TRANSCRIPTIONS', 'CheckPriorWorkScreen', 'Back'],
   ] as const) {
     await lesson.getByText(card, { exact: true }).click();
     const opened = topPage(page).locator(`[data-screen="${screen}"]`);
     await expect(opened).toBeVisible();
     await expectAllDrawn(page, screen);
-    await opened.getByRole('button', { name: 'Back' }).click();
+    await opened.getByRole('button', { name: leave }).click();
     await expect(lesson).toBeVisible();
   }
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cellDoc, itemDoc } from '../../backend/src/cells/cell-test-fixtures.js';
 import { layoutFaults } from '../layout-check';
+import { atLevel } from '../learners';
 import { mailCount, mailedCode, newAddress, typeCode, type Translate } from '../sign-in-steps';
 import { storeElsewhere } from '../store-elsewhere';
 
@@ -207,7 +208,28 @@ const signedInScreens: readonly Screen[] = [
       await app.page.locator('.resource-card', { hasText: longItem }).click();
     },
     shows: ({ page }) => screenOf(page, 'ResourceScreen'),
-  },
+  },  // The culture questions are offered from level 3 on: these come last, as they leave the learner there.
+  ...(
+    [
+      ['topics', 0, 'CultureQuestionTopic'],
+      ['subtopics', 1, 'CultureQuestionSubTopic'],
+      ['questions', 2, 'CultureQuestionsList'],
+      ['a question', 3, 'CultureQuestion'],
+    ] as const
+  ).map(
+    ([label, depth, view]): Screen => ({
+      name: `/cultureQuestion: ${label}`,
+      open: async (app) => {
+        await home(app);
+        await atLevel(app.page, 3);
+        await app.page.locator('.review-dial__button').first().click();
+        await app.page.getByRole('menuitem', { name: app.t('All Culture Questions') }).click();
+        const rows = ['.culture-questions__row', '.culture-questions__row', '.culture-questions__card'];
+        for (const row of rows.slice(0, depth)) await app.page.locator(`.culture-questions:visible ${row}`).first().click();
+      },
+      shows: ({ page }) => page.locator(`[data-screen="CultureQuestionScreen"][data-view="${view}"]:visible`),
+    }),
+  ),
 ];
 
 // Reached by no control of the app, so no learner meets them: "/newLesson", "/addEditCell", "/selectActivity",

@@ -133,16 +133,21 @@ test("each card of a language domain's Interact tab opens its screen on the less
   await name.press('Enter');
   await lesson.getByRole('tab', { name: /Interact/ }).click();
 
-  // A new lesson has no items yet, so the capture screen shows its app bar over an empty page.
-  for (const [card, screen, shows, leave] of [
-    ['LEARN PREPARED MATERIAL', 'ListenAndActScreen', /name=Market/, 'Back'],
-    ['RECORD MATERIAL', 'CaptureRecordingScreen', null, 'Close'],
-    ['CHECK TRANSCRIPTIONS', 'CheckPriorWorkScreen', null, 'Back'],
+  // A new lesson has no items yet: the capture screen shows its app bar over an empty page, and the listen-and-act
+  // grid stays empty with nothing to add.
+  for (const [card, screen, leave] of [
+    ['LEARN PREPARED MATERIAL', 'ListenAndActScreen', 'Back'],
+    ['RECORD MATERIAL', 'CaptureRecordingScreen', 'Close'],
+    ['CHECK TRANSCRIPTIONS', 'CheckPriorWorkScreen', 'Back'],
   ] as const) {
     await lesson.getByText(card, { exact: true }).click();
     const opened = topPage(page).locator(`[data-screen="${screen}"]`);
     await expect(opened).toBeVisible();
-    if (shows) await expect(opened.locator('.placeholder-screen__argument')).toHaveText(shows);
+    if (screen === 'ListenAndActScreen') {
+      await expect(opened.getByRole('button', { name: '+', exact: true })).toBeDisabled();
+      await opened.getByRole('button', { name: 'refresh' }).click();
+      await expect(opened.locator('[data-item]')).toHaveCount(0);
+    }
     if (screen === 'CheckPriorWorkScreen') await expect(opened.locator('ion-title')).toHaveText('Verify Transcripts');
     await opened.getByRole('button', { name: leave }).click();
     await expect(lesson).toBeVisible();

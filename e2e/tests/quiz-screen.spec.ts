@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { fixture, storedDocument } from '../authoring-steps';
+import { fixture, storedCollection, storedDocument } from '../authoring-steps';
 import { bundleForPage } from '../page-module';
 import type * as ReviewModule from '../pages/review-engines';
 import { newAddress, signIn } from '../sign-in-steps';
@@ -40,7 +40,8 @@ test('the plan quiz plays its question, grades a photo, shows the steps and cred
   await page.getByRole('menuitem', { name: 'Quiz - This Learning Plan' }).click();
   await expect(quiz(page)).toBeVisible();
   // The question plays by itself.
-  await expect(quiz(page).locator('.floating-button-audio-player[aria-label="Pause"]')).toBeVisible({ timeout: 20_000 });
+  // Ionic may move the host's label to its inner button, so the button is found by its accessible name.
+  await expect(quiz(page).locator('.floating-button-audio-player').getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   const grid = quiz(page).locator('.quiz-screen__grid[data-columns="3"]');
   await expect(grid.locator('.quiz-screen__choice')).toHaveCount(6);
   await expect(grid.locator('.quiz-screen__choice img')).toHaveCount(6);
@@ -55,10 +56,15 @@ test('the plan quiz plays its question, grades a photo, shows the steps and cred
   await expect(quiz(page).getByText(right ? 'Well done!' : 'Incorrect', { exact: true })).toBeVisible();
   await expect(quiz(page).getByText(right ? '1 correct out of 1' : '0 correct out of 1')).toBeVisible();
 
+  await page.screenshot({ path: test.info().outputPath('quiz-graded-en.png') });
+
   // A step ticked is stored on the take.
   const steps = quiz(page).locator('[data-widget="ActiveReviewSteps"]');
   await steps.locator('[data-step="repeat aloud"]').getByText('repeat aloud').click();
   await expect(steps.locator('[data-step="repeat aloud"] input')).toBeChecked();
+  const aloud = async () =>
+    (await storedCollection<{ repeatAloud?: boolean }>(`${uid}/recordings/recordings`)).filter((take) => take.data.repeatAloud === true).length;
+  await expect.poll(aloud, { timeout: 15_000 }).toBe(1);
 
   // The transcribe label pauses the graded player and opens the transcript; back returns.
   const player = quiz(page).locator('.audio-player-widget');
@@ -69,8 +75,26 @@ test('the plan quiz plays its question, grades a photo, shows the steps and cred
   await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
 
   const before = await planReviewSeconds(uid);
-  await quiz(page).locator('ion-fab-button[aria-label="Next"]').click();
+  // The next question was fetched with this one: its photos and its player are ready at once after Next.
+  const readyAfterMs = await page.evaluate(async () => {
+    const shown = () => document.querySelector('.navigator-page:not([hidden]) [data-screen="QuizScreen"]')!;
+    const ready = () => {
+      const photos = [...shown().querySelectorAll<HTMLImageElement>('.quiz-screen__grid .quiz-screen__choice img')];
+      const button = shown().querySelector('.floating-button-audio-player');
+      return photos.length === 6 && photos.every((photo) => photo.complete && photo.naturalWidth > 0) && button?.querySelector('ion-icon') != null && button.querySelector('.circular-progress') === null;
+    };
+    const start = performance.now();
+    shown().querySelector<HTMLElement>('ion-fab-button[aria-label="Next"]')!.click();
+    while (!ready()) {
+      if (performance.now() - start > 5_000) break;
+      await new Promise(requestAnimationFrame);
+    }
+    return performance.now() - start;
+  });
+  test.info().annotations.push({ type: 'ready after Next, ms', description: readyAfterMs.toFixed(0) });
+  expect(readyAfterMs).toBeLessThan(300);
   await expect(quiz(page).locator('.quiz-screen__grid')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('quiz-question-en.png') });
   await page.waitForTimeout(3_000);
   await quiz(page).getByRole('button', { name: 'Back' }).click();
   await expect(quiz(page)).toHaveCount(0);
@@ -78,4 +102,25 @@ test('the plan quiz plays its question, grades a photo, shows the steps and cred
   const added = (await planReviewSeconds(uid)) - before;
   expect(added).toBeGreaterThanOrEqual(2);
   expect(added).toBeLessThanOrEqual(4);
+});
+
+test('the quiz in Spanish', async ({ browser, page, context }) => {
+  test.setTimeout(90_000);
+  await signIn(page, newAddress('prueba'));
+  await page.addScriptTag({ content: script });
+  const tone = [...(await readFile(fixture('tone.m4a')))];
+  await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
+  // The same learner, signed in, on a device set to Spanish.
+  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
+  const phone = await spanish.newPage();
+  await phone.goto(page.url());
+  await phone.locator('.review-dial__button').first().click();
+  await phone.getByRole('menuitem', { name: 'Prueba - Este plan de aprendizaje' }).click();
+  await expect(quiz(phone).getByText('0 correctas de 0')).toBeVisible();
+  await expect(quiz(phone).locator('.quiz-screen__choice img')).toHaveCount(3);
+  await phone.screenshot({ path: test.info().outputPath('quiz-question-es.png') });
+  await quiz(phone).locator('.quiz-screen__choice').first().click();
+  await expect(quiz(phone).getByText('RESPUESTA CORRECTA')).toBeVisible();
+  await phone.screenshot({ path: test.info().outputPath('quiz-graded-es.png') });
+  await spanish.close();
 });

@@ -75,7 +75,9 @@ test('a contact message reaches the support mailbox with the user id, the reason
   await openHelp(page);
   await screenOf(page, 'GetHelpScreen').getByText('CONTACT SUPPORT TEAM', { exact: true }).click();
   const form = screenOf(page, 'ContactForm');
-  await form.getByLabel('Reason').selectOption({ label: 'Report a bug' });
+  await form.locator('ion-select.contact-form__reason').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Report a bug' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
   await form.getByPlaceholder('Subject').fill('The quiz');
   await form.getByPlaceholder('Message').fill('It stops after one picture.');
   const seen = await mailCount();

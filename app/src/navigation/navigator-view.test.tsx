@@ -177,6 +177,10 @@ const builtWithArgument = new Set([
   '/captureRecording',
   '/wordDefinition',
   '/orderedReview',
+  '/listenAndAct',
+  '/listenReview',
+  '/retelling',
+  '/revisit',
 ]);
 const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
 

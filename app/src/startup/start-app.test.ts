@@ -28,7 +28,7 @@ function deps(steps: Step[], overrides: Partial<StartAppDeps> = {}) {
     initLogging: () => (steps.push('logging'), Logger.named('main')),
     cloudSetup: () => ({ create: () => (steps.push('cloud'), cloud('built')), fallback: () => (steps.push('fallback cloud'), cloud('fallback')) }),
     configureAudioSession: async () => void steps.push('audio session'),
-    initBackgroundAudio: async () => void steps.push('background audio'),
+    initBackgroundAudio: async (bound) => void steps.push(bound === platform ? 'background audio' : 'background audio without the platform'),
     initTranslations: async () => (steps.push('translations'), 'en'),
     runRootView: () => void steps.push('root view'),
     ...overrides,

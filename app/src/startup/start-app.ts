@@ -21,7 +21,8 @@ export interface StartAppDeps {
   initLogging(): Logger;
   cloudSetup(platform: Platform): CloudSetup | Promise<CloudSetup>;
   configureAudioSession(): Promise<void>;
-  initBackgroundAudio(): Promise<void>;
+  /** Puts the platform's players into its media session. */
+  initBackgroundAudio(platform: Platform): Promise<void>;
   /** Loads the table of the device's language (English when it is not one of ours). */
   initTranslations(): Promise<SupportedLocale>;
   /** Shows the root view; framework failures go to `router` as crashes. */
@@ -41,7 +42,7 @@ export async function startApp(deps: StartAppDeps): Promise<void> {
     const cloud = initFirebase(log, await deps.cloudSetup(platform));
     router.attach(cloud.crashReports);
     await deps.configureAudioSession();
-    await deps.initBackgroundAudio();
+    await deps.initBackgroundAudio(platform);
     const locale = await deps.initTranslations();
     await platform.orientation.lockPortrait();
     await deps.runRootView({ platform, cloud, locale, router });

@@ -63,14 +63,20 @@ describe('FilteredResourcesBloc over lists in id order', () => {
     const nextResources = byId(ImmutableList.from(editResources([...resources])));
     const nextRecordings = byId(ImmutableList.from(editRecordings([...recordings])));
     const patched = open(filters, resources, recordings);
+    // A search before the change, so that the change is laid over the search index too.
+    const text = (patched.bloc.state as FilteredResourcesLoadSuccess).searchText ?? '';
+    patched.bloc.setAllSearchText('o');
+    patched.bloc.setAllSearchText(text);
     patched.resources.next(nextResources);
     patched.recordings.next(nextRecordings);
     const fresh = open(filters, nextResources, nextRecordings);
     expect(lists(patched.bloc)).toEqual(lists(fresh.bloc));
-    // A longer search text then looks within the patched list.
-    patched.bloc.setAllSearchText('e');
-    fresh.bloc.setAllSearchText('e');
-    expect(lists(patched.bloc)).toEqual(lists(fresh.bloc));
+    // Then other texts search the patched lists and search index, and the text searched before the change again.
+    for (const text of ['e', 'i', 'o']) {
+      patched.bloc.setAllSearchText(text);
+      fresh.bloc.setAllSearchText(text);
+      expect(lists(patched.bloc)).toEqual(lists(fresh.bloc));
+    }
   });
 
   it('leaves the filtered list as it was when a change does not reach it', () => {
@@ -88,5 +94,19 @@ describe('FilteredResourcesBloc over lists in id order', () => {
     // "k" is also in the lessons' names "Kitchen", "Market" and "Cooking rice".
     const seen = ['b', 'br', 'bre', 'br', '', 'k', 'kn', 'k'].map((text) => (library.bloc.setAllSearchText(text), lists(library.bloc).filtered));
     expect(seen).toEqual([['bread'], ['bread'], ['bread'], ['bread'], all, all, ['knife'], all]);
+  });
+
+  it('gives a text typed again the list it gave before, until the items or their stars change', () => {
+    const library = open((b) => b.useBookmarked(), resources, recordings);
+    const filtered = (text: string) => (library.bloc.setAllSearchText(text), (library.bloc.state as FilteredResourcesLoadSuccess).filteredResources);
+    const first = filtered('r');
+    filtered('ri');
+    expect(filtered('r')).toBe(first);
+    filtered('x');
+    const restarred = byId(ImmutableList.from(replace<Recording>('rice-1', (r) => r.rebuild((x) => (x.isStarred = !x.isStarred)))([...recordings])));
+    library.recordings.next(restarred);
+    expect(filtered('r')).not.toBe(first);
+    const fresh = open((b) => (b.useBookmarked(), b.setAllSearchText('r')), resources, restarred);
+    expect(lists(library.bloc)).toEqual(lists(fresh.bloc));
   });
 });

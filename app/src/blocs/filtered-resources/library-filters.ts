@@ -5,6 +5,7 @@ import { ImmutableList, type ImmutableMap, type ImmutableSet } from '../../model
 import type { FunctionType } from '../../models/function-type';
 import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
+import { compareIds, searchById } from '../../cloud/document-order';
 import { patchById, type Change } from './list-changes';
 
 /** The named lessons of a level: topic cells at levels 3 and 4, language domains below. */
@@ -158,6 +159,90 @@ interface IndexedResource {
 interface ResourceIndex {
   readonly cellsById: ImmutableMap<string, Cell>;
   readonly entries: readonly IndexedResource[];
+  /** Made with the entries, or carried over from the index patched; made again at a search where it is missing. */
+  haystack?: Haystack | undefined;
+  /** The latest results over these entries, by their filter, so that a text typed again (or deleted back to) is found at once. */
+  recent?: Map<string, { readonly marks: StarMarks | undefined; readonly result: ImmutableList<Resource> }>;
+}
+
+/** How many results an index keeps, and how many of its entries they may hold in all, in multiples of its size. */
+const recentResults = 16;
+const recentEntriesPerEntry = 4;
+
+function recentKey(test: ResourceTest): string {
+  return JSON.stringify([test.needle ?? null, test.phrases ?? null, test.marks ? test.wanted : 0, [...test.levelShown].sort((a, b) => a - b)]);
+}
+
+function keepRecent(index: ResourceIndex, key: string, marks: StarMarks | undefined, result: ImmutableList<Resource>): void {
+  const recent = (index.recent ??= new Map());
+  recent.delete(key);
+  recent.set(key, { marks, result });
+  let held = 0;
+  for (const { result } of recent.values()) held += result.size;
+  for (const [oldest, { result }] of recent) {
+    if (recent.size <= 1 || (recent.size <= recentResults && held <= recentEntriesPerEntry * index.entries.length)) break;
+    recent.delete(oldest);
+    held -= result.size;
+  }
+}
+
+/**
+ * The search texts of many entries in one string, one after the other, with what the other filters read
+ * of each in plain arrays beside it: a search of all entries then reads a few runs of memory, touching no
+ * entry. An index patched from another keeps the other's haystack: the entries changed since are passed
+ * over in it (`gone`, by slot) and searched one by one (`fresh`).
+ */
+interface Haystack {
+  readonly text: string;
+  /** Where each entry's stretch of `text` ends; stretches are one separator apart. */
+  readonly ends: Int32Array;
+  readonly entries: readonly IndexedResource[];
+  readonly resources: readonly Resource[];
+  readonly phrase: Uint8Array;
+  /** Each entry's level as an index into `levels`; 0 for none. */
+  readonly levelCode: Int32Array;
+  readonly levels: readonly (number | undefined)[];
+  /** The star marks of every slot, worked out for the last marks asked for; shared by patched haystacks. */
+  readonly marks: { of?: StarMarks; bySlot?: Uint8Array };
+  readonly gone: ReadonlySet<number>;
+  /** In id order. */
+  readonly fresh: readonly IndexedResource[];
+}
+
+/** Between two entries' texts in a haystack; neither separator is ever typed. */
+const entrySeparator = '\u0001';
+/** Past this many changed entries, a patched index makes its haystack anew at its first search. */
+const haystackChangeLimit = 256;
+
+function haystackOf(entries: readonly IndexedResource[]): Haystack {
+  const ends = new Int32Array(entries.length);
+  const phrase = new Uint8Array(entries.length);
+  const levelCode = new Int32Array(entries.length);
+  const levels: (number | undefined)[] = [undefined];
+  const codes = new Map<number, number>();
+  let end = -1;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    ends[i] = end += 1 + entry.text.length;
+    phrase[i] = entry.isCapturedPhrase ? 1 : 0;
+    if (entry.level === undefined) continue;
+    let code = codes.get(entry.level);
+    if (code === undefined) codes.set(entry.level, (code = levels.push(entry.level) - 1));
+    levelCode[i] = code;
+  }
+  const text = entries.map((entry) => entry.text).join(entrySeparator);
+  return { text, ends, entries, resources: entries.map((entry) => entry.resource), phrase, levelCode, levels, marks: {}, gone: new Set(), fresh: [] };
+}
+
+function slotMarks(haystack: Haystack, marks: StarMarks): Uint8Array {
+  const cache = haystack.marks;
+  if (cache.of !== marks || !cache.bySlot) {
+    const bySlot = new Uint8Array(haystack.entries.length);
+    haystack.entries.forEach((entry, slot) => (bySlot[slot] = markOf(entry, marks)));
+    cache.of = marks;
+    cache.bySlot = bySlot;
+  }
+  return cache.bySlot;
 }
 
 // A keystroke then walks plain entries instead of reading records and looking up cells again.
@@ -170,12 +255,14 @@ function entryOf(resource: Resource, cellsById: ImmutableMap<string, Cell>): Ind
   return { resource, id: resource.id, isCapturedPhrase: resource.isCapturedPhrase, level: cell?.level, text, marks: undefined, mark: 0 };
 }
 
-function indexOf(resources: ImmutableList<Resource>, cellsById: ImmutableMap<string, Cell>): readonly IndexedResource[] {
+function indexOf(resources: ImmutableList<Resource>, cellsById: ImmutableMap<string, Cell>): ResourceIndex {
   const cached = indexCache.get(resources);
-  if (cached?.cellsById === cellsById) return cached.entries;
+  if (cached?.cellsById === cellsById) return cached;
   const entries = Array.from(resources, (resource) => entryOf(resource, cellsById));
-  indexCache.set(resources, { cellsById, entries });
-  return entries;
+  // Made with the entries, so that the first keystroke finds it ready.
+  const index: ResourceIndex = { cellsById, entries, haystack: haystackOf(entries) };
+  indexCache.set(resources, index);
+  return index;
 }
 
 /** Gives `to`, made from `from` (both in id order) by `changes`, the search index of `from` with the changes applied. */
@@ -183,7 +270,26 @@ export function carryIndex(from: ImmutableList<Resource>, to: ImmutableList<Reso
   const cached = indexCache.get(from);
   if (cached?.cellsById !== cellsById || indexCache.has(to)) return;
   const entries = patchById(cached.entries, (entry) => entry.id, changes, (resource) => (cellsById.has(resource.cellId) ? entryOf(resource, cellsById) : undefined));
-  indexCache.set(to, { cellsById, entries });
+  indexCache.set(to, { cellsById, entries, haystack: cached.haystack && carryHaystack(cached.haystack, cached.entries, entries, changes) });
+}
+
+function carryHaystack(haystack: Haystack, before: readonly IndexedResource[], after: readonly IndexedResource[], changes: readonly Change<Resource>[]): Haystack | undefined {
+  const gone = new Set(haystack.gone);
+  const fresh = haystack.fresh.slice();
+  const idOf = (entry: IndexedResource) => entry.id;
+  for (const { id } of changes) {
+    const was = searchById(before, idOf, id);
+    const is = searchById(after, idOf, id);
+    if (was >= 0 && is >= 0 && before[was] === after[is]) continue;
+    const inFresh = searchById(fresh, idOf, id);
+    if (inFresh >= 0) fresh.splice(inFresh, 1);
+    else if (was >= 0) {
+      const slot = searchById(haystack.entries, idOf, id);
+      if (slot >= 0) gone.add(slot);
+    }
+    if (is >= 0) fresh.splice(-searchById(fresh, idOf, id) - 1, 0, after[is]!);
+  }
+  return gone.size + fresh.length <= haystackChangeLimit ? { ...haystack, gone, fresh } : undefined;
 }
 
 function markOf(entry: IndexedResource, marks: StarMarks): number {
@@ -200,6 +306,8 @@ interface ResourceTest {
   readonly marks: StarMarks | undefined;
   readonly wanted: number;
   readonly levels: ImmutableSet<number>;
+  /** `levels` as a plain set, whose look-up costs no hashing of ours. */
+  readonly levelShown: ReadonlySet<number>;
   readonly needle: string | undefined;
 }
 
@@ -209,6 +317,7 @@ function testOf(filter: ResourceFilter): ResourceTest {
     marks: filter.bookmarked === undefined ? undefined : starMarksOf(filter.recordings),
     wanted: filter.bookmarked ? STARRED : UNSTARRED,
     levels: filter.levels,
+    levelShown: new Set(filter.levels),
     needle: filter.text?.toLowerCase() || undefined,
   };
 }
@@ -216,7 +325,7 @@ function testOf(filter: ResourceFilter): ResourceTest {
 function passes(entry: IndexedResource, test: ResourceTest): boolean {
   if (test.phrases !== undefined && entry.isCapturedPhrase !== test.phrases) return false;
   if (test.marks && (markOf(entry, test.marks) & test.wanted) === 0) return false;
-  if (entry.level === undefined || !test.levels.has(entry.level)) return false;
+  if (entry.level === undefined || !test.levelShown.has(entry.level)) return false;
   return test.needle === undefined || entry.text.includes(test.needle);
 }
 
@@ -241,24 +350,71 @@ function narrows(earlier: ResourceTest, next: ResourceTest): boolean {
 }
 
 /**
- * The resources that pass the expression, bookmark, level and text filters, in their order. Given the
- * list it made before, it searches only within that one when the new filter can only narrow it.
+ * The resources that pass the expression, bookmark, level and text filters, in their order. A filter
+ * met lately over the same items answers the list it got then; given the list it made before, it
+ * searches only within that one when the new filter can only narrow it.
  */
 export function filterResources(resources: ImmutableList<Resource>, filter: ResourceFilter, previous?: ImmutableList<Resource>): ImmutableList<Resource> {
-  const source = indexOf(resources, filter.cellsById);
+  const index = indexOf(resources, filter.cellsById);
   const test = testOf(filter);
+  const key = recentKey(test);
+  const recent = index.recent?.get(key);
+  if (recent && recent.marks === test.marks) return recent.result;
+  const result = freshResult(index, test, previous);
+  keepRecent(index, key, test.marks, result);
+  return result;
+}
+
+function freshResult(index: ResourceIndex, test: ResourceTest, previous: ImmutableList<Resource> | undefined): ImmutableList<Resource> {
+  const source = index.entries;
   const earlier = previous && resultCache.get(previous);
-  const candidates = earlier && earlier.source === source && narrows(earlier.test, test) ? earlier.entries : source;
-  const entries: IndexedResource[] = [];
-  const kept: Resource[] = [];
-  for (const entry of candidates) {
-    if (!passes(entry, test)) continue;
-    entries.push(entry);
-    kept.push(entry.resource);
+  const narrowed = earlier && earlier.source === source && narrows(earlier.test, test);
+  const needle = test.needle;
+  // A first text searches the haystack even where the earlier list holds it: that list is not much shorter.
+  if ((!narrowed || earlier.test.needle === undefined) && needle !== undefined && !needle.includes('\u0000') && !needle.includes(entrySeparator)) {
+    const { entries, resources: kept } = searchAll(index, test, needle);
+    const result = listOwning(kept);
+    resultCache.set(result, { source, test, entries });
+    return result;
   }
-  const result = listOwning(kept);
+  const entries = (narrowed ? earlier.entries : source).filter((entry) => passes(entry, test));
+  const result = listOwning(entries.map((entry) => entry.resource));
   resultCache.set(result, { source, test, entries });
   return result;
+}
+
+/** The entries that pass, in their order, found by one search of the index's haystack. */
+function searchAll(index: ResourceIndex, test: ResourceTest, needle: string): { entries: IndexedResource[]; resources: Resource[] } {
+  const haystack = (index.haystack ??= haystackOf(index.entries));
+  const { text, ends, entries, resources, phrase, levelCode, gone, fresh } = haystack;
+  const levelShown = Uint8Array.from(haystack.levels, (level) => (level !== undefined && test.levelShown.has(level) ? 1 : 0));
+  const marks = test.marks && slotMarks(haystack, test.marks);
+  const phrases = test.phrases === undefined ? -1 : test.phrases ? 1 : 0;
+  const found: IndexedResource[] = [];
+  const foundResources: Resource[] = [];
+  let slot = 0;
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, ends[slot++]! + 1)) {
+    while (ends[slot]! < at) slot++;
+    if (levelShown[levelCode[slot]!] === 0 || (phrases >= 0 && phrase[slot] !== phrases)) continue;
+    if ((marks && (marks[slot]! & test.wanted) === 0) || (gone.size > 0 && gone.has(slot))) continue;
+    found.push(entries[slot]!);
+    foundResources.push(resources[slot]!);
+  }
+  const freshFound = fresh.filter((entry) => passes(entry, test));
+  if (freshFound.length === 0) return { entries: found, resources: foundResources };
+  const merged = mergeById(found, freshFound);
+  return { entries: merged, resources: merged.map((entry) => entry.resource) };
+}
+
+function mergeById(a: readonly IndexedResource[], b: readonly IndexedResource[]): IndexedResource[] {
+  const merged: IndexedResource[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length || j < b.length) {
+    if (j >= b.length || (i < a.length && compareIds(a[i]!.id, b[j]!.id) < 0)) merged.push(a[i++]!);
+    else merged.push(b[j++]!);
+  }
+  return merged;
 }
 
 /** Whether one resource passes the filter, as `filterResources` would judge it. */

@@ -187,6 +187,25 @@ describe('ElementAudioPlayer', () => {
     expect([set.player.currentIndex, set.element.currentTime, set.element.loaded.at(-1)]).toEqual([2, 0.5, 'blob:c#2']);
   });
 
+  it('goes on playing after a seek into another item, and plays on past its end', async () => {
+    const set = setUp();
+    await loaded(set, concatenation(['a', 'b', 'c'].map(itemOf)));
+    await set.player.play();
+    const playing: boolean[] = [];
+    set.player.playingStream.subscribe((value) => playing.push(value));
+    const moved = set.player.seek(Duration.zero, 1);
+    await settle();
+    set.element.metadata(2);
+    await moved;
+    expect([set.player.currentIndex, set.player.playing, set.element.paused]).toEqual([1, true, false]);
+    set.element.end();
+    await settle();
+    set.element.metadata(2);
+    await settle();
+    expect([set.player.currentIndex, set.player.playing, set.element.paused, set.element.loaded.at(-1)]).toEqual([2, true, false, expect.stringMatching(/^blob:c#/)]);
+    expect(playing).not.toContain(false);
+  });
+
   it('reports the position at least ten times a second while playing, and not while paused', async () => {
     const set = setUp();
     await loaded(set, itemOf('a'));

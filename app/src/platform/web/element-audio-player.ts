@@ -78,6 +78,8 @@ export class ElementAudioPlayer extends PlayerStatus {
   /** Stopped: element events do not move the processing state until the next play. */
   private stopped = false;
   private advancing = false;
+  /** Seeks into another item still loading it; the element's pause events meanwhile are their own. */
+  private movingItems = 0;
   private frame: number | null = null;
   private lastFrameUpdate = 0;
   private readonly listeners: [string, () => void][];
@@ -194,9 +196,15 @@ export class ElementAudioPlayer extends PlayerStatus {
     if (index !== undefined && index !== this.currentIndex) {
       if (index < 0 || index >= this.queue.length) throw new PlatformException('invalid-index', `No item ${index} in the source`);
       const playing = this.playing;
-      this.element.pause();
-      this.setQueue(this.items, index);
-      await this.loadItem(index, this.overtake(), position);
+      // The element's pause for the move is ours, not the learner's: playing goes on in the new item.
+      this.movingItems += 1;
+      try {
+        this.element.pause();
+        this.setQueue(this.items, index);
+        await this.loadItem(index, this.overtake(), position);
+      } finally {
+        this.movingItems -= 1;
+      }
       if (playing && !this.stopped) await this.element.play().catch((error: unknown) => this.playFailed(error));
       return;
     }
@@ -335,7 +343,7 @@ export class ElementAudioPlayer extends PlayerStatus {
 
   private onPause(): void {
     // The element pauses itself at the end of each item; only other pauses (the system's) stop playing.
-    if (this.element.ended || this.advancing) return;
+    if (this.element.ended || this.advancing || this.movingItems > 0) return;
     if (this.playing) {
       this.setPlaying(false);
       this.stopFrames();

@@ -9,6 +9,7 @@ import { UserShortCodeBloc } from '../../blocs/user-short-code/user-short-code-b
 import { UserShortCode } from '../../models/user-short-code';
 import { NoSuchItemException } from '../../utils/exceptions';
 import { overlayWait } from '../../utils/dialog-test-helpers';
+import { typeIntoIonField } from '../../widgets/core/testing/ionic-fields';
 import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -82,10 +83,10 @@ describe('AddMemberScreen', () => {
   it('adds the teammate of a stored code under the typed name, spaces and all', async () => {
     const { settings } = await atAddMember();
     enterCode('0815');
-    const field = await vi.waitFor(() => document.querySelector<HTMLInputElement>('.name-dialog__field') ?? Promise.reject(new Error('no dialog')), overlayWait);
+    const field = await vi.waitFor(() => document.querySelector('ion-input.name-dialog__field') ?? Promise.reject(new Error('no dialog')), overlayWait);
     const add = () => screen.getByText('Add').closest('ion-button')!;
     expect(add().disabled).toBe(true);
-    act(() => void fireEvent.change(field, { target: { value: ' Bob ' } }));
+    act(() => typeIntoIonField(field, ' Bob '));
     expect(add().disabled).toBe(false);
     act(() => void fireEvent.click(add()));
     expect(await toastMessage()).toBe(' Bob  added to your team!');

@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonInput, IonPage, IonSelect, IonSelectOption, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useProvided } from '../../blocs/provider';
 import { UserBloc } from '../../blocs/user/user-bloc';
@@ -57,27 +57,39 @@ export function ContactForm() {
       </IonHeader>
       <IonContent className="ion-padding">
         <form className="contact-form__fields" onSubmit={(event) => event.preventDefault()}>
-          <select className="contact-form__reason" aria-label={tr('Reason')} value={reason} onChange={(event) => setReason(event.target.value)}>
+          <IonSelect
+            className="contact-form__reason"
+            fill="outline"
+            justify="space-between"
+            interface="popover"
+            aria-label={tr('Reason')}
+            value={reason}
+            onIonChange={(event) => setReason(String(event.detail.value))}
+          >
             {contactReasons.map(([key, label]) => (
-              <option key={key} value={key}>
+              <IonSelectOption key={key} value={key}>
                 {tr('Contact value', tr(label))}
-              </option>
+              </IonSelectOption>
             ))}
-          </select>
-          <input
+          </IonSelect>
+          <IonInput
             className="contact-form__subject"
+            fill="outline"
             type="text"
-            enterKeyHint="next"
+            enterkeyhint="next"
+            aria-label={tr('Subject')}
             placeholder={tr('Subject')}
             value={subject}
-            onChange={(event) => setSubject(event.target.value)}
+            onIonInput={(event) => setSubject(event.detail.value ?? '')}
           />
-          <textarea
+          <IonTextarea
             className="contact-form__message"
+            fill="outline"
             rows={7}
+            aria-label={tr('Message')}
             placeholder={tr('Message')}
             value={message}
-            onChange={(event) => setMessage(event.target.value)}
+            onIonInput={(event) => setMessage(event.detail.value ?? '')}
           />
           <IonButton className="contact-form__submit" onClick={() => void submit()}>
             {tr('Submit')}

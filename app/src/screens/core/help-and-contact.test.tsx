@@ -7,6 +7,7 @@ import { CloudError } from '../../cloud/errors';
 import { EmailRepository } from '../../repositories/email-repository';
 import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 import { overlayWait } from '../../utils/dialog-test-helpers';
+import { chooseInIonSelect, typeIntoIonField } from '../../widgets/core/testing/ionic-fields';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => {
@@ -39,18 +40,18 @@ function signedInAt(route: string, refused?: Error) {
 }
 
 const alertMessage = () => vi.waitFor(() => document.querySelector('ion-alert')?.message ?? Promise.reject(new Error('no alert')), overlayWait);
-const field = (selector: string) => document.querySelector<HTMLInputElement>(selector)!;
+const field = (selector: string) => document.querySelector(selector)!;
 const button = (text: string) => screen.getByText(text).closest('ion-button')!;
 
 async function fill(subject: string, message: string, reason?: string, refused?: Error) {
   const harness = signedInAt('/contactForm', refused);
   await screen.findByText('Submit');
   act(() => {
-    if (reason) fireEvent.change(field('.contact-form__reason'), { target: { value: reason } });
-    fireEvent.change(field('.contact-form__subject'), { target: { value: subject } });
-    fireEvent.change(field('.contact-form__message'), { target: { value: message } });
-    fireEvent.click(button('Submit'));
+    if (reason) chooseInIonSelect(field('ion-select.contact-form__reason'), reason);
+    typeIntoIonField(field('ion-input.contact-form__subject'), subject);
+    typeIntoIonField(field('ion-textarea.contact-form__message'), message);
   });
+  act(() => void fireEvent.click(button('Submit')));
   return harness;
 }
 
@@ -84,7 +85,7 @@ describe('ContactForm, when the message is refused', () => {
     const { navigator } = await fill('Crash', 'It fails', undefined, refusal);
     expect(await alertMessage()).toBe('The message could not be sent. Please check your internet connection and try again.');
     expect(navigator.top.name).toBe('/contactForm');
-    expect(field('.contact-form__subject').value).toBe('Crash');
+    expect(field('ion-input.contact-form__subject')).toHaveProperty('value', 'Crash');
     await vi.waitFor(() => expect(reported).toContain(refusal));
   });
 });

@@ -276,6 +276,14 @@ export class _PlayerAudioHandler {
     this.last = { ...this.last, processingState: 'idle' };
   }
 
+  /** Lets the player go for good, whatever its state; a stop that found it idle left it. */
+  async letGo(): Promise<void> {
+    const native = await this.nativePlayer;
+    if (this.spentFlag) return;
+    this.spentFlag = true;
+    await native.release();
+  }
+
   async seek(position: Duration): Promise<void> {
     const native = await this.nativePlayer;
     await native.seek(position);

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { tr } from '../../configs/translate';
 import { Avatar } from './avatar';
@@ -29,13 +29,14 @@ export function NameDialog({ onClose }: NameDialogProps) {
       }
     >
       <div className="name-dialog__row">
-        <input
+        <IonInput
           className="name-dialog__field"
+          fill="outline"
           type="text"
           aria-label={tr('Name')}
-          autoFocus
+          autofocus
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          onIonInput={(event) => setName(event.detail.value ?? '')}
         />
         {name !== '' && <Avatar name={name} />}
       </div>

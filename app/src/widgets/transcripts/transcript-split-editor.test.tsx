@@ -26,8 +26,9 @@ afterEach(() => window.removeEventListener('error', onError));
 async function open(splits = [split('hola cafe', { id: 's1' })], modes: Partial<Record<'showTranscript' | 'showTranslation' | 'showNotes', TranscriptControlState>> = {}) {
   harness = transcriptHarness(take(splits));
   harness.learning('vi');
+  let player!: Awaited<ReturnType<typeof harness.ready>>;
   await act(async () => {
-    await harness.ready(10, 1.5);
+    player = await harness.ready(10, 1.5);
   });
   const state = harness.loaded();
   act(() =>
@@ -39,7 +40,8 @@ async function open(splits = [split('hola cafe', { id: 's1' })], modes: Partial<
       }),
     ),
   );
-  return render(harness.wrap(<TranscriptSegments />));
+  render(harness.wrap(<TranscriptSegments />));
+  return player;
 }
 
 const field = (key: string) => document.querySelector<HTMLTextAreaElement>(`textarea[data-key="${key}"]`)!;
@@ -180,6 +182,19 @@ describe('keyboard shortcuts', () => {
     expect(event).toBe(false);
     await act(async () => {});
     expect(harness.player.playOrPauseCalls).toBe(1);
+  });
+
+  it('holding Ctrl+Shift and an arrow steps the player by 1 s on every key repeat', async () => {
+    const player = await open();
+    for (const repeat of [false, true, true]) {
+      act(() => void fireEvent.keyDown(field('s1'), { code: 'ArrowRight', key: 'ArrowRight', ctrlKey: true, shiftKey: true, repeat }));
+      await act(async () => {});
+    }
+    expect(player.position.inMilliseconds).toBe(4500);
+    act(() => void fireEvent.keyDown(field('s1'), { code: 'ArrowLeft', key: 'ArrowLeft', ctrlKey: true, shiftKey: true }));
+    await act(async () => {});
+    expect(player.position.inMilliseconds).toBe(3500);
+    expect(field('s1').value).toBe('hola cafe');
   });
 
   it.each([

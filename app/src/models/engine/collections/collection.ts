@@ -20,7 +20,7 @@ export abstract class ImmutableCollection<B extends { build(): unknown }> {
 
   protected abstract computeHash(): number;
 
-  /** Same content as `other`, which is a collection of the same class, size and hash. */
+  /** Same content as `other`, which is a collection of the same class and size. */
   protected abstract sameContent(other: this): boolean;
 
   get hashCode(): number {
@@ -30,7 +30,10 @@ export abstract class ImmutableCollection<B extends { build(): unknown }> {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof ImmutableCollection) || other.constructor !== this.constructor) return false;
-    if (other.size !== this.size || other.hashCode !== this.hashCode) return false;
+    if (other.size !== this.size) return false;
+    // Hashes only when both are known already: working one out reads every element, as the comparison does,
+    // which stops at the first difference and passes over elements that are the same object.
+    if (this.cachedHash !== undefined && other.cachedHash !== undefined && this.cachedHash !== other.cachedHash) return false;
     return this.sameContent(other as this);
   }
 }
