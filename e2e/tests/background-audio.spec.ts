@@ -154,3 +154,46 @@ test("on the quiz's graded page only the first of its three players shows in the
   expect((await sessionView(page)).title).toBe(settled.title);
   expect((await sessionView(page)).artwork).toEqual(settled.artwork);
 });
+
+test("the Android session hands the notification the picture as a data URL, its larger side at most 512 px", async ({ page }) => {
+  const android = await bundleForPage(new URL('../../app/src/platform/capacitor/plugin-media-session.ts', import.meta.url), 'AndroidSession');
+  await page.goto(new URL('version.json', process.env.E2E_BASE_URL ?? 'http://127.0.0.1/').href);
+  await page.addScriptTag({ content: android });
+  const sizes = await page.evaluate(async () => {
+    const { PluginMediaSession } = (window as unknown as { AndroidSession: typeof import('../../app/src/platform/capacitor/plugin-media-session') }).AndroidSession;
+    const picture = (width: number, height: number) =>
+      new Promise<Blob>((resolve) => {
+        const canvas = document.createElement('canvas');
+        Object.assign(canvas, { width, height });
+        canvas.getContext('2d')!.fillRect(0, 0, width, height);
+        canvas.toBlob((blob) => resolve(blob!), 'image/png');
+      });
+    const sizeOf = (src: string) =>
+      new Promise<string>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+        image.src = src;
+      });
+    const sizes: string[] = [];
+    for (const [width, height] of [
+      [1600, 900],
+      [300, 2048],
+      [48, 48],
+    ] as const) {
+      const blob = await picture(width, height);
+      const given = new Promise<string>((resolve) => {
+        const session = new PluginMediaSession({
+          setMetadata: async ({ artwork }) => void (artwork?.[0] && resolve(artwork[0].src)),
+          setPlaybackState: async () => undefined,
+          setActionHandler: async () => undefined,
+          setPositionState: async () => undefined,
+        });
+        session.setMetadata({ title: 'Apple', artwork: { blob: async () => blob, fileAddress: async () => undefined } });
+      });
+      const src = await given;
+      sizes.push(`${src.slice(0, 'data:image/jpeg;base64,'.length)} ${await sizeOf(src)}`);
+    }
+    return sizes;
+  });
+  expect(sizes).toEqual(['data:image/jpeg;base64, 512x288', 'data:image/jpeg;base64, 75x512', 'data:image/jpeg;base64, 48x48']);
+});

@@ -205,3 +205,98 @@ test("a level-3 topic's review tab shows the two rings, REVIEW, the retold ring 
     'RETELL',
   ]);
 });
+
+/** Counts, in the page, the audio elements that a player holds (those with listeners) and the documents watched live. */
+async function trackMedia(page: Page) {
+  await page.addInitScript(() => {
+    const listeners = new Map<EventTarget, number>();
+    const add = HTMLMediaElement.prototype.addEventListener;
+    const remove = HTMLMediaElement.prototype.removeEventListener;
+    HTMLMediaElement.prototype.addEventListener = function (this: HTMLMediaElement, ...args: Parameters<typeof add>) {
+      listeners.set(this, (listeners.get(this) ?? 0) + 1);
+      return add.apply(this, args);
+    };
+    HTMLMediaElement.prototype.removeEventListener = function (this: HTMLMediaElement, ...args: Parameters<typeof remove>) {
+      listeners.set(this, (listeners.get(this) ?? 1) - 1);
+      return remove.apply(this, args);
+    };
+    (window as unknown as { liveAudio: () => number }).liveAudio = () => [...listeners.values()].filter((n) => n > 0).length;
+  });
+  const watched = new Map<string, string>();
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { type: string; id: string; path?: string; filter?: unknown };
+      if (message.type === 'watch' && message.filter === undefined) watched.set(message.id, message.path ?? '');
+      if (message.type === 'unwatch') watched.delete(message.id);
+    }),
+  );
+  return {
+    audio: () => page.evaluate(() => (window as unknown as { liveAudio: () => number }).liveAudio()),
+    takeDocuments: () => [...watched.values()].filter((path) => path.includes('/recordings/recordings/')).length,
+  };
+}
+
+/** Milliseconds from the tap on "GRID VIEW" until every photo in view is drawn. */
+function timeFirstScreen(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const card = [...document.querySelectorAll<HTMLElement>('.navigator-page:not([hidden]) .session-card')].find((c) => c.textContent === 'GRID VIEW')!;
+        const start = performance.now();
+        card.click();
+        const check = () => {
+          const tiles = [...document.querySelectorAll('.navigator-page:not([hidden]) [data-screen="ListenReviewScreen"] [data-take]')].filter(
+            (tile) => tile.getBoundingClientRect().top < window.innerHeight,
+          );
+          const drawn = tiles.length > 0 && tiles.every((tile) => (tile.querySelector('img') as HTMLImageElement | null)?.complete);
+          if (drawn) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+test('the grid of 100 items × 3 takes keeps at most 40 players and live documents, and draws its first screen within 1 s', async ({ page }) => {
+  test.setTimeout(240_000);
+  const media = await trackMedia(page);
+  const names = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}`);
+  const takesOf = (items: string[]) => items.flatMap((item) => [0, 1, 2].map(() => ({ item, type: 'vocab' as const })));
+  const big = names('Item', 100);
+  const small = names('Small', 2);
+  await seeded(page, 'lesson-review-scale', { name: 'Big market', level: 1, items: big, takes: takesOf(big) });
+  await page.evaluate(
+    async ([lesson, bytes]) => void (await window.LessonReview.seedReviewLesson(lesson, [...bytes])),
+    [{ name: 'Small market', level: 1, items: small, takes: takesOf(small) }, [...(await readFile(fixture('tone.m4a')))]] as const,
+  );
+  await page.reload();
+
+  const visit = async (lesson: string) => {
+    await openReviewTab(page, lesson);
+    // The first visit fills the file cache; the second is timed.
+    await timeFirstScreen(page);
+    await screen(page, 'ListenReviewScreen').getByRole('button', { name: 'Back', exact: true }).click();
+    return timeFirstScreen(page);
+  };
+  const baseline = await visit('Small market');
+  await screen(page, 'ListenReviewScreen').getByRole('button', { name: 'Back', exact: true }).click();
+  await screen(page, 'LessonScreen').getByRole('button', { name: 'Back', exact: true }).click();
+  const firstScreen = await visit('Big market');
+  const grid = screen(page, 'ListenReviewScreen');
+  await expect(grid.locator('[data-take] img').first()).toBeVisible();
+  const atTop = { audio: await media.audio(), documents: media.takeDocuments() };
+  await grid.locator('.listen-review__scroller').evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight / 2 }));
+  await page.waitForTimeout(500);
+  const inMiddle = { audio: await media.audio(), documents: media.takeDocuments() };
+  console.log(
+    `grid view, 100 items × 3 takes: first screen ${firstScreen.toFixed(0)} ms (budget 1000 ms; ${(firstScreen / baseline).toFixed(2)}× a 2-item lesson's ${baseline.toFixed(0)} ms); ` +
+      `players ${atTop.audio} at the top, ${inMiddle.audio} in the middle; live take documents ${atTop.documents}, ${inMiddle.documents} (budget 40 each)`,
+  );
+  expect(firstScreen).toBeLessThan(1000);
+  for (const counts of [atTop, inMiddle]) {
+    expect(counts.audio).toBeGreaterThan(0);
+    expect(counts.audio).toBeLessThanOrEqual(40);
+    expect(counts.documents).toBeGreaterThan(0);
+    expect(counts.documents).toBeLessThanOrEqual(40);
+  }
+});

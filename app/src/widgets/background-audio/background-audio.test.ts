@@ -95,8 +95,8 @@ describe('BackgroundAudioPlugin', () => {
     expect([a.processingState, a.playing]).toEqual(['idle', false]);
   });
 
-  it('sends a playing-flag message only when the flag really changes', async () => {
-    const { plugin, a } = bridge();
+  it('sends a playing-flag message only when the flag really changes, from the app or the notification', async () => {
+    const { plugin, a, session } = bridge();
     await a.setSource(take('A'));
     const messages: boolean[] = [];
     plugin.bridgedPlayer!.playerDataStream.subscribe((m) => messages.push(m.playing));
@@ -105,7 +105,15 @@ describe('BackgroundAudioPlugin', () => {
     await a.seek(seconds(1));
     await a.pause();
     await a.pause();
-    expect(messages).toEqual([true, false]);
+    session.press('play');
+    await settle();
+    session.press('play');
+    await settle();
+    expect(a.playing).toBe(true);
+    session.press('pause');
+    await settle();
+    await a.pause();
+    expect([messages, a.playing]).toEqual([[true, false, true, false], false]);
   });
 
   const modes: { name: string; set: (p: ReturnType<typeof bridge>['a']) => Promise<void>; operation: 'setLoopMode' | 'setShuffleMode' | 'setSpeed' | 'setVolume'; arg: unknown }[] = [
