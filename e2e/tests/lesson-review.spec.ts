@@ -300,3 +300,52 @@ test('the grid of 100 items × 3 takes keeps at most 40 players and live documen
     expect(counts.documents).toBeLessThanOrEqual(40);
   }
 });
+
+test('the review tab and its screens in Spanish', async ({ browser, page, context }) => {
+  test.setTimeout(120_000);
+  await seeded(page, 'lesson-review-es', {
+    name: 'Mercado',
+    level: 2,
+    tenses: ['Mañana'],
+    settings: ['Puesto'],
+    items: ['Manzana', 'Pan'],
+    takes: [
+      { item: 'Manzana', type: 'steps', tense: 'Mañana' },
+      { item: 'Pan', type: 'steps', tense: 'Mañana' },
+      { item: 'Puesto', type: 'setting', segment: 'hola' },
+    ],
+  });
+  await atLevel(page, 2);
+  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
+  const phone = await spanish.newPage();
+  await phone.goto(page.url());
+  await top(phone).getByText('MERCADO', { exact: true }).first().click();
+  const lesson = screen(phone, 'LessonScreen');
+  await lesson.getByRole('tab', { name: /Repasar/ }).click();
+  const hub = lesson.locator('[data-widget="SessionReview"]');
+  await expect(hub.getByText('REPASAR MAÑANA', { exact: true })).toBeVisible();
+  await expect(hub.getByText('RECONTAR MAÑANA', { exact: true })).toBeVisible();
+  await phone.screenshot({ path: test.info().outputPath('review-hub-es.png') });
+
+  const shots: [string, string, string][] = [
+    ['REPASAR MAÑANA', 'OrderedReviewScreen', 'ordered-review-es.png'],
+    ['RECONTAR ENTORNOS', 'RetellingScreen', 'retelling-es.png'],
+    ['VISTA DE CUADRÍCULA', 'ListenReviewScreen', 'listen-review-es.png'],
+  ];
+  for (const [entry, name, file] of shots) {
+    await hub.getByText(entry, { exact: true }).click();
+    const opened = screen(phone, name);
+    await expect(opened.locator('img').first()).toBeVisible({ timeout: 20_000 });
+    if (name === 'RetellingScreen') await expect(opened.locator('.retelling__chip')).toHaveText('sin recontar');
+    await phone.screenshot({ path: test.info().outputPath(file) });
+    await opened.getByRole('button', { name: 'Atrás', exact: true }).click();
+  }
+  await lesson.getByRole('tab', { name: /Interactuar/ }).click();
+  await lesson.getByText('APRENDER EL MATERIAL PREPARADO', { exact: true }).click();
+  const act = screen(phone, 'ListenAndActScreen');
+  await act.getByRole('button', { name: '+', exact: true }).click();
+  await act.getByRole('button', { name: '+', exact: true }).click();
+  await expect(act.locator('[data-item] img')).toHaveCount(2, { timeout: 20_000 });
+  await phone.screenshot({ path: test.info().outputPath('listen-and-act-es.png') });
+  await spanish.close();
+});
