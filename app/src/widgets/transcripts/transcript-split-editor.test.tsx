@@ -125,6 +125,14 @@ describe('saving the fields', () => {
     expect(harness.saved).toHaveLength(saves);
   });
 
+  it('the done key ends the editing and saves the text', async () => {
+    await open();
+    typeInto(field('s1'), 'hola amigo');
+    act(() => void fireEvent.keyDown(field('s1'), { key: 'Enter', code: 'Enter' }));
+    expect(document.activeElement).not.toBe(field('s1'));
+    expect(texts()).toEqual(['hola amigo']);
+  });
+
   it('keeps typed text through another segment’s save and the automatic transcript’s arrival', async () => {
     await open([split('uno', { id: 's1' }), split('dos', { id: 's2' })]);
     typeInto(field('s1'), 'uno y medio');
@@ -275,6 +283,17 @@ describe('the definition dialog', () => {
     fireEvent.change(screen.getByPlaceholderText('Your translation'), { target: { value: 'hello coffee' } });
     act(() => void fireEvent.keyDown(screen.getByPlaceholderText('Your translation'), { key: 'Enter' }));
     expect(harness.loaded().recording.transcriptSplits!.get(0).definitions!.get(0).wordDefinition).toBe('hello coffee');
+  });
+
+  it.each<[string, [number, number], string]>([
+    ['the selected stretch', [5, 9], 'cafe'],
+    ['the whole text for a collapsed selection', [3, 3], 'hola cafe'],
+  ])('Ctrl+Shift+D opens it for %s', async (_, [from, to], word) => {
+    await open();
+    field('s1').setSelectionRange(from, to);
+    fireEvent.select(field('s1'));
+    act(() => void press(field('s1'), 'KeyD', { ctrlKey: true, shiftKey: true }));
+    expect(document.querySelector('.definition-dialog__word')!.textContent).toBe(word);
   });
 
   it.each<[string, () => void]>([
