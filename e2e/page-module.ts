@@ -15,11 +15,15 @@ export async function bundleForPage(entry: URL, globalName: string): Promise<str
   return first.output[0].code;
 }
 
-/** As `bundleForPage`, for a module that draws views: the styles it imports come along as text. */
-export async function bundleWithStyles(entry: URL, globalName: string): Promise<{ code: string; css: string }> {
+/**
+ * As `bundleForPage`, for a module that draws views: the styles it imports come along as text. `alias`
+ * swaps modules (React's profiling build for a benchmark, say).
+ */
+export async function bundleWithStyles(entry: URL, globalName: string, alias: Record<string, string> = {}): Promise<{ code: string; css: string }> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
+    resolve: { alias },
     // React reads the mode from `process`, which a page does not have.
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: { write: false, minify: false, cssCodeSplit: false, lib: { entry: entry.pathname, formats: ['iife'], name: globalName } },

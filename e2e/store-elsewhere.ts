@@ -22,9 +22,11 @@ export function writeOverSocket(page: Pick<Page, 'evaluate'>, docs: readonly Doc
       socket.onmessage = (event) => {
         const message = JSON.parse(String(event.data)) as { type: string };
         if (message.type === 'welcome') {
+          // The backend remembers a user's write ids to drop a resent write, so each call has ids of its own.
+          const batch = crypto.randomUUID();
           writes.forEach(({ collection, doc }, i) => {
             const write = { op: 'set', path: `${uid}/${collection}/${collection}/${doc.id}`, data: doc };
-            socket.send(JSON.stringify({ type: 'write', id: `w${i}`, write }));
+            socket.send(JSON.stringify({ type: 'write', id: `${batch}:${i}`, write }));
           });
           return;
         }

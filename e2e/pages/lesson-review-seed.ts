@@ -4,6 +4,7 @@ import { Cell } from '../../app/src/models/cell';
 import { CellType } from '../../app/src/models/cell-type';
 import { Recording } from '../../app/src/models/recording';
 import { RecordingType } from '../../app/src/models/recording-type';
+import { FunctionType } from '../../app/src/models/function-type';
 import { Duration } from '../../app/src/models/engine';
 import { Resource } from '../../app/src/models/resource';
 import { TranscriptSplit } from '../../app/src/models/transcript-split';
@@ -26,6 +27,8 @@ export interface SeedLesson {
   readonly name: string;
   readonly level: number;
   readonly cellType?: 'vocabulary' | 'function';
+  /** A topic's function, by name. */
+  readonly functionType?: string;
   readonly tenses?: readonly string[];
   readonly settings?: readonly string[];
   readonly items: readonly string[];
@@ -107,6 +110,7 @@ export async function seedReviewLesson(lesson: SeedLesson, toneBytes: number[]):
     b.learningPlan = 1;
     b.sequence = 1;
     b.cellType = CellType.valueOf(lesson.cellType ?? 'vocabulary');
+    if (lesson.functionType) b.functionType = FunctionType.valueOf(lesson.functionType);
     b.resourceIds.replace([...resources.values()].map((r) => r.id));
     for (const [label, id] of Object.entries(tenses)) b.tenses.set(id, label);
     for (const flag of ['isStarted', 'isSetAside', 'isBuilt', 'isImplemented', 'listenAndAct', 'practicedPriorCell', 'reviewDone', 'overallReviewDone'] as const) {

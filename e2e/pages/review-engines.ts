@@ -22,7 +22,6 @@ import { Resource } from '../../app/src/models/resource';
 import type { Platform } from '../../app/src/platform/platform';
 import { WebAudioPlayers } from '../../app/src/platform/web/web-audio-players';
 import { createWebPlatform } from '../../app/src/platform/web/web-platform';
-import { BackgroundAudio } from '../../app/src/widgets/background-audio/background-audio';
 import { RecordingRepository } from '../../app/src/repositories/recording-repository';
 import { ResourceRepository } from '../../app/src/repositories/resource-repository';
 import { serializers } from '../../app/src/serializers';
@@ -215,15 +214,10 @@ export interface PassiveRecord {
   completed: boolean;
 }
 
-/**
- * Opens passive listening over the cell at `level` with the browser's audio player, and records what it
- * does. `inMediaSession` plays through the page's media session, as the app does.
- */
-export async function openPassive(cellId: string, level: number, inMediaSession = false): Promise<void> {
+/** Opens passive listening over the cell at `level` with the browser's audio player, and records what it does. */
+export async function openPassive(cellId: string, level: number): Promise<void> {
   const { platform, cache, recordings, resources } = await deviceOfThisPage();
-  if (inMediaSession) await BackgroundAudio.init(platform);
-  const players = inMediaSession ? platform.audioPlayers : new WebAudioPlayers();
-  const audio = new AudioPlayerBloc({ cache: cache as unknown as AudioFileCache, players });
+  const audio = new AudioPlayerBloc({ cache: cache as unknown as AudioFileCache, players: new WebAudioPlayers() });
   const review = new PassiveListenReviewBloc(audio, { level, cells: [lessonCell(cellId)] }, recordings, resources, {
     reachability: platform.reachability,
     random: platform.random,
@@ -236,13 +230,6 @@ export async function openPassive(cellId: string, level: number, inMediaSession 
     const state = review.state;
     return state instanceof PassiveListenReviewStateReady ? state.questions.get(state.index) : undefined;
   };
-  passiveNow = () => ({
-    title: player.currentItem?.title ?? null,
-    picture: currentTake()?.resource.name ?? null,
-    playing: player.playing,
-    positionMs: player.position.inMilliseconds,
-    durationMs: player.duration?.inMilliseconds ?? null,
-  });
   const note = () => {
     if (!(audio.state instanceof AudioPlayerReady)) return;
     record.itemChanges.push({ item: player.currentItem?.id ?? null, question: currentTake()?.recording.audioPath });
@@ -266,21 +253,6 @@ export async function openPassive(cellId: string, level: number, inMediaSession 
 }
 
 let passiveRecord: PassiveRecord | undefined;
-
-/** What passive listening plays and shows now: the player's item and the current question's picture. */
-export interface PassiveNow {
-  readonly title: string | null;
-  readonly picture: string | null;
-  readonly playing: boolean;
-  readonly positionMs: number;
-  readonly durationMs: number | null;
-}
-
-let passiveNow: (() => PassiveNow) | undefined;
-
-export function passiveNowPlaying(): PassiveNow | undefined {
-  return passiveNow?.();
-}
 
 export function passiveSoFar(): PassiveRecord | undefined {
   return passiveRecord;

@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of, Subject } from 'rxjs';
 import { DeferredFileCache } from '../../app/src/blocs/audio-player/testing/deferred-file-cache';
@@ -53,16 +54,8 @@ const definition = (word: string, meaning: string) =>
 
 /** The transcript screen of a three-segment take of a learner of Vietnamese at level 3, in `locale`. */
 export async function drawScreen(locale: string): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   const shown = await initTranslations([locale]);
   applyIonicVariables(document.documentElement, ionicVariables(AppTheme.light, fontStack(shown)));
-  const cache = new DeferredFileCache();
-  cache.held.add('take.m4a');
-  const photoCache = {
-    getFileStream: (key: string) => (key.endsWith('.png') ? of({ kind: 'file' as const, file: new MemoryCachedFile(key, new Uint8Array()) }) : cache.getFileStream(key)),
-    getSingleFile: (key: string) => cache.getSingleFile(key),
-  };
-  const players = new ScriptedAudioPlayers();
   const splits = [
     TranscriptSplit.create((b) => {
       b.id = 's1';
@@ -90,6 +83,22 @@ export async function drawScreen(locale: string): Promise<void> {
     b.cellId = 'c';
     b.frequencyScore = 1;
   });
+  await showTranscriptScreen(recording, resource);
+}
+
+/**
+ * Draws "/transcript" for `recording` into a new element of the page, for a learner of Vietnamese at
+ * level 3 with the text and translation fields open; `wrap` goes around the screen (a profiler, say).
+ */
+export async function showTranscriptScreen(recording: Recording, resource: Resource, wrap: (screen: ReactNode) => ReactNode = (screen) => screen): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const cache = new DeferredFileCache();
+  cache.held.add(recording.audioPath!);
+  const photoCache = {
+    getFileStream: (key: string) => (key.endsWith('.png') ? of({ kind: 'file' as const, file: new MemoryCachedFile(key, new Uint8Array()) }) : cache.getFileStream(key)),
+    getSingleFile: (key: string) => cache.getSingleFile(key),
+  };
+  const players = new ScriptedAudioPlayers();
   const documents = new Subject<{ id: string; item?: Recording }>();
   const settings = new FakeSettingsBloc();
   settings.show(
@@ -125,7 +134,7 @@ export async function drawScreen(locale: string): Promise<void> {
                       <Provider token={RecordingRepository} create={() => ({ loadStream: () => documents, save: (r: Recording) => r }) as unknown as RecordingRepository}>
                         <NavigatorContext.Provider value={new Navigator(() => true, [{ name: '/' }, { name: '/transcript', argument }])}>
                           <RouteContext.Provider value={{ key: 2, name: '/transcript', argument }}>
-                            <TranscriptScreen />
+                            {wrap(<TranscriptScreen />)}
                           </RouteContext.Provider>
                         </NavigatorContext.Provider>
                       </Provider>
@@ -140,6 +149,6 @@ export async function drawScreen(locale: string): Promise<void> {
     </IonApp>,
   );
   await settle();
-  documents.next({ id: 'rec1', item: recording });
+  documents.next({ id: recording.id, item: recording });
   await settle();
 }

@@ -72,8 +72,9 @@ test('a level-2 lesson reviews, retells, plays its grid and runs listen and act'
   });
   await atLevel(page, 2);
   const hub = await openReviewTab(page, 'Market');
+  // The setting take with a segment counts as transcribed.
   expect(await hubRows(hub)).toEqual([
-    '0 OF 49 ACTIVE LISTENTING STEPS COMPLETED.',
+    '1 OF 49 ACTIVE LISTENTING STEPS COMPLETED.',
     '0 OF 7 TRANSCRIPTIONS VERIFIED',
     'REVIEW SETTINGS',
     'REVIEW QUESTION AND ANSWER',
@@ -95,7 +96,7 @@ test('a level-2 lesson reviews, retells, plays its grid and runs listen and act'
   await hub.getByText('REVIEW FIRST PASS', { exact: true }).click();
   const review = screen(page, 'OrderedReviewScreen');
   const photo = review.locator('.take-walk__photo img');
-  const playing = review.locator('.audio-player-widget').getByRole('button', { name: 'Pause' });
+  const playing = review.locator('.audio-player-widget').getByRole('button', { name: 'Pause', exact: true });
   const steps = review.locator('[data-widget="ActiveReviewSteps"]');
   await expect(photo).toHaveAttribute('alt', 'Apple', { timeout: 20_000 });
   await expect(playing).toBeVisible({ timeout: 20_000 });
@@ -111,29 +112,35 @@ test('a level-2 lesson reviews, retells, plays its grid and runs listen and act'
   await expect(photo).toHaveAttribute('alt', 'Apple');
   await expect(steps.locator('[data-step="repeat silently"]').getByRole('checkbox')).toBeChecked();
   await expect.poll(async () => (await storedDocument<{ repeatSilently: boolean }>(takePath(lesson.uid, apple!)))?.repeatSilently).toBe(true);
-  await review.getByRole('button', { name: 'Back' }).click();
+  await review.getByRole('button', { name: 'Back', exact: true }).click();
 
   // Retelling the setting takes: a segment typed and left is stored, the chip marks the take retold.
   await hub.getByText('RETELL SETTINGS', { exact: true }).click();
   const retelling = screen(page, 'RetellingScreen');
   await expect(retelling.locator('.take-walk__photo img')).toHaveAttribute('alt', 'Stall', { timeout: 20_000 });
   const stall = (await retelling.locator('[data-take]').getAttribute('data-take'))!;
+  // The transcript to edit (show, hide, edit): the photo shrinks to make room.
+  const transcriptControl = retelling.locator('.retelling__controls').getByRole('button', { name: 'TRANSCRIPT', exact: true });
+  await transcriptControl.click();
+  await transcriptControl.click();
+  await expect.poll(() => retelling.locator('.take-walk__area').evaluate((area) => Math.round(area.getBoundingClientRect().height))).toBe(Math.round(844 * 0.07));
   const segment = retelling.locator('.retelling__segments textarea').first();
+  await expect(segment).toHaveValue('stall talk');
   await segment.fill('stall talk, retold');
   await retelling.locator('.retelling__controls').click({ position: { x: 2, y: 2 } });
   await expect
     .poll(async () => (await storedDocument<{ transcriptSplits?: { targetLanguageText: string }[] }>(takePath(lesson.uid, stall)))?.transcriptSplits?.[0]?.targetLanguageText)
     .toBe('stall talk, retold');
-  await retelling.locator('.audio-player-widget').getByRole('button', { name: 'Play' }).click();
-  await expect(retelling.locator('.audio-player-widget').getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
+  await retelling.locator('.audio-player-widget').getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(retelling.locator('.audio-player-widget').getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('retelling-en.png') });
   await retelling.locator('.retelling__chip').click();
   await expect(retelling.locator('.retelling__chip')).toHaveText('retold');
   await expect.poll(async () => (await storedDocument<{ isRetold: boolean }>(takePath(lesson.uid, stall)))?.isRetold).toBe(true);
   // The changed take replaced the player: playback stopped.
-  await expect(retelling.locator('.audio-player-widget').getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 20_000 });
+  await expect(retelling.locator('.audio-player-widget').getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(segment).toHaveValue('stall talk, retold');
-  await retelling.getByRole('button', { name: 'Back' }).click();
+  await retelling.getByRole('button', { name: 'Back', exact: true }).click();
 
   // The grid: one tile per take, a tap plays it.
   await hub.getByText('GRID VIEW', { exact: true }).click();
@@ -143,8 +150,8 @@ test('a level-2 lesson reviews, retells, plays its grid and runs listen and act'
   await page.screenshot({ path: test.info().outputPath('listen-review-en.png') });
   const firstTile = grid.locator('[data-take]').first();
   await firstTile.locator('.playable-image').click();
-  await expect(firstTile.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
-  await grid.getByRole('button', { name: 'Back' }).click();
+  await expect(firstTile.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
+  await grid.getByRole('button', { name: 'Back', exact: true }).click();
 
   // Listen and act from the interact tab: add, remove, shuffle and the width, kept for the next visit.
   const lessonScreen = screen(page, 'LessonScreen');
@@ -173,7 +180,7 @@ test('a level-2 lesson reviews, retells, plays its grid and runs listen and act'
   await act.locator('.listen-and-act__width', { hasText: '3' }).click();
   await expect(act.locator('.listen-and-act__grid')).toHaveAttribute('data-columns', '3');
   await page.screenshot({ path: test.info().outputPath('listen-and-act-en.png') });
-  await act.getByRole('button', { name: 'Back' }).click();
+  await act.getByRole('button', { name: 'Back', exact: true }).click();
   await lessonScreen.getByText('LEARN PREPARED MATERIAL', { exact: true }).click();
   await add.click();
   await expect(act.locator('.listen-and-act__grid')).toHaveAttribute('data-columns', '3');
@@ -184,6 +191,7 @@ test("a level-3 topic's review tab shows the two rings, REVIEW, the retold ring 
     name: 'My childhood',
     level: 3,
     cellType: 'function',
+    functionType: 'lifeStories',
     items: ['Home'],
     takes: [{ item: 'Home', type: 'vocab' }],
   });
@@ -196,4 +204,148 @@ test("a level-3 topic's review tab shows the two rings, REVIEW, the retold ring 
     '0 OF 1 RECORDINGS RETOLD.',
     'RETELL',
   ]);
+});
+
+/** Counts, in the page, the audio elements that a player holds (those with listeners) and the documents watched live. */
+async function trackMedia(page: Page) {
+  await page.addInitScript(() => {
+    const listeners = new Map<EventTarget, number>();
+    const add = HTMLMediaElement.prototype.addEventListener;
+    const remove = HTMLMediaElement.prototype.removeEventListener;
+    HTMLMediaElement.prototype.addEventListener = function (this: HTMLMediaElement, ...args: Parameters<typeof add>) {
+      listeners.set(this, (listeners.get(this) ?? 0) + 1);
+      return add.apply(this, args);
+    };
+    HTMLMediaElement.prototype.removeEventListener = function (this: HTMLMediaElement, ...args: Parameters<typeof remove>) {
+      listeners.set(this, (listeners.get(this) ?? 1) - 1);
+      return remove.apply(this, args);
+    };
+    (window as unknown as { liveAudio: () => number }).liveAudio = () => [...listeners.values()].filter((n) => n > 0).length;
+  });
+  const watched = new Map<string, string>();
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      const message = JSON.parse(String(payload)) as { type: string; id: string; path?: string; filter?: unknown };
+      if (message.type === 'watch' && message.filter === undefined) watched.set(message.id, message.path ?? '');
+      if (message.type === 'unwatch') watched.delete(message.id);
+    }),
+  );
+  return {
+    audio: () => page.evaluate(() => (window as unknown as { liveAudio: () => number }).liveAudio()),
+    takeDocuments: () => [...watched.values()].filter((path) => path.includes('/recordings/recordings/')).length,
+  };
+}
+
+/** Milliseconds from the tap on "GRID VIEW" until every photo in view is drawn. */
+function timeFirstScreen(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const card = [...document.querySelectorAll<HTMLElement>('.navigator-page:not([hidden]) .session-card')].find((c) => c.textContent === 'GRID VIEW')!;
+        const start = performance.now();
+        card.click();
+        const check = () => {
+          const tiles = [...document.querySelectorAll('.navigator-page:not([hidden]) [data-screen="ListenReviewScreen"] [data-take]')].filter(
+            (tile) => tile.getBoundingClientRect().top < window.innerHeight,
+          );
+          const drawn = tiles.length > 0 && tiles.every((tile) => (tile.querySelector('img') as HTMLImageElement | null)?.complete);
+          if (drawn) resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+test('the grid of 100 items × 3 takes keeps at most 40 players and live documents, and draws its first screen within 1 s', async ({ page }) => {
+  test.setTimeout(240_000);
+  const media = await trackMedia(page);
+  const names = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix} ${i + 1}`);
+  const takesOf = (items: string[]) => items.flatMap((item) => [0, 1, 2].map(() => ({ item, type: 'vocab' as const })));
+  const big = names('Item', 100);
+  const small = names('Small', 2);
+  await seeded(page, 'lesson-review-scale', { name: 'Big market', level: 1, items: big, takes: takesOf(big) });
+  await page.evaluate(
+    async ([lesson, bytes]) => void (await window.LessonReview.seedReviewLesson(lesson, [...bytes])),
+    [{ name: 'Small market', level: 1, items: small, takes: takesOf(small) }, [...(await readFile(fixture('tone.m4a')))]] as const,
+  );
+  await page.reload();
+
+  const visit = async (lesson: string) => {
+    await openReviewTab(page, lesson);
+    // The first visit fills the file cache; the second is timed.
+    await timeFirstScreen(page);
+    await screen(page, 'ListenReviewScreen').getByRole('button', { name: 'Back', exact: true }).click();
+    return timeFirstScreen(page);
+  };
+  const baseline = await visit('Small market');
+  await screen(page, 'ListenReviewScreen').getByRole('button', { name: 'Back', exact: true }).click();
+  await screen(page, 'LessonScreen').getByRole('button', { name: 'Back', exact: true }).click();
+  const firstScreen = await visit('Big market');
+  const grid = screen(page, 'ListenReviewScreen');
+  await expect(grid.locator('[data-take] img').first()).toBeVisible();
+  const atTop = { audio: await media.audio(), documents: media.takeDocuments() };
+  await grid.locator('.listen-review__scroller').evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight / 2 }));
+  await page.waitForTimeout(500);
+  const inMiddle = { audio: await media.audio(), documents: media.takeDocuments() };
+  console.log(
+    `grid view, 100 items × 3 takes: first screen ${firstScreen.toFixed(0)} ms (budget 1000 ms; ${(firstScreen / baseline).toFixed(2)}× a 2-item lesson's ${baseline.toFixed(0)} ms); ` +
+      `players ${atTop.audio} at the top, ${inMiddle.audio} in the middle; live take documents ${atTop.documents}, ${inMiddle.documents} (budget 40 each)`,
+  );
+  expect(firstScreen).toBeLessThan(1000);
+  for (const counts of [atTop, inMiddle]) {
+    expect(counts.audio).toBeGreaterThan(0);
+    expect(counts.audio).toBeLessThanOrEqual(40);
+    expect(counts.documents).toBeGreaterThan(0);
+    expect(counts.documents).toBeLessThanOrEqual(40);
+  }
+});
+
+test('the review tab and its screens in Spanish', async ({ browser, page, context }) => {
+  test.setTimeout(120_000);
+  await seeded(page, 'lesson-review-es', {
+    name: 'Mercado',
+    level: 2,
+    tenses: ['Mañana'],
+    settings: ['Puesto'],
+    items: ['Manzana', 'Pan'],
+    takes: [
+      { item: 'Manzana', type: 'steps', tense: 'Mañana' },
+      { item: 'Pan', type: 'steps', tense: 'Mañana' },
+      { item: 'Puesto', type: 'setting', segment: 'hola' },
+    ],
+  });
+  await atLevel(page, 2);
+  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
+  const phone = await spanish.newPage();
+  await phone.goto(page.url());
+  await top(phone).getByText('MERCADO', { exact: true }).first().click();
+  const lesson = screen(phone, 'LessonScreen');
+  await lesson.getByRole('tab', { name: /Repasar/ }).click();
+  const hub = lesson.locator('[data-widget="SessionReview"]');
+  await expect(hub.getByText('REPASAR MAÑANA', { exact: true })).toBeVisible();
+  await expect(hub.getByText('RECONTAR MAÑANA', { exact: true })).toBeVisible();
+  await phone.screenshot({ path: test.info().outputPath('review-hub-es.png') });
+
+  const shots: [string, string, string][] = [
+    ['REPASAR MAÑANA', 'OrderedReviewScreen', 'ordered-review-es.png'],
+    ['RECONTAR ENTORNOS', 'RetellingScreen', 'retelling-es.png'],
+    ['VISTA DE CUADRÍCULA', 'ListenReviewScreen', 'listen-review-es.png'],
+  ];
+  for (const [entry, name, file] of shots) {
+    await hub.getByText(entry, { exact: true }).click();
+    const opened = screen(phone, name);
+    await expect(opened.locator('img').first()).toBeVisible({ timeout: 20_000 });
+    if (name === 'RetellingScreen') await expect(opened.locator('.retelling__chip')).toHaveText('sin recontar');
+    await phone.screenshot({ path: test.info().outputPath(file) });
+    await opened.getByRole('button', { name: 'Atrás', exact: true }).click();
+  }
+  await lesson.getByRole('tab', { name: /Interactuar/ }).click();
+  await lesson.getByText('APRENDER EL MATERIAL PREPARADO', { exact: true }).click();
+  const act = screen(phone, 'ListenAndActScreen');
+  await act.getByRole('button', { name: '+', exact: true }).click();
+  await act.getByRole('button', { name: '+', exact: true }).click();
+  await expect(act.locator('[data-item] img')).toHaveCount(2, { timeout: 20_000 });
+  await phone.screenshot({ path: test.info().outputPath('listen-and-act-es.png') });
+  await spanish.close();
 });

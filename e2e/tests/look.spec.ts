@@ -84,3 +84,39 @@ test("a team member's selection tick sits over the avatar, clear of the name", a
   expect(tick!.y + tick!.height).toBeLessThanOrEqual(name!.y + 0.5);
   expect(tick!.y + tick!.height).toBeLessThanOrEqual(avatar!.y + avatar!.height + 0.5);
 });
+
+test("the pending-task badge keeps clear of the e-mail address in the settings app bar", async ({ page, context }) => {
+  const email = newAddress('look-badge');
+  await signIn(page, email);
+  await storeElsewhere(page, [{ collection: 'cells', doc: market }]);
+  // The browser fetches a screen's code on first opening: open both while online.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('.settings-screen__email')).toBeVisible();
+  await page.goBack();
+  await page.locator('.lesson-row', { hasText: 'MARKET' }).click();
+  const name = page.getByLabel('LANGUAGE DOMAIN NAME');
+  await expect(name).toBeVisible();
+  // Offline, renaming the lesson waits for the backend, and shows as a pending task.
+  await context.setOffline(true);
+  await name.fill('Market stalls');
+  await name.press('Enter');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const badge = page.locator('.settings-screen .pending-tasks__badge');
+  await expect(badge).toBeVisible();
+  const [a, b] = await Promise.all([badge.boundingBox(), page.locator('.settings-screen__email', { hasText: email }).boundingBox()]);
+  const gap = Math.max(b!.x - (a!.x + a!.width), a!.x - (b!.x + b!.width));
+  expect(gap).toBeGreaterThanOrEqual(6);
+  await context.setOffline(false);
+});
+
+test("the tour's step text stands on a shade dark enough that the page's text does not show through", async ({ page }) => {
+  await signIn(page, newAddress('look-tour'));
+  await page.getByRole('button', { name: 'Help' }).click();
+  const popover = page.locator('.driver-popover');
+  await expect(popover).toContainText('For each learning plan');
+  const { background, colour } = await popover.evaluate((box) => ({ background: getComputedStyle(box).backgroundColor, colour: getComputedStyle(box).color }));
+  const alpha = (rgba: string) => Number(/rgba?\((?:[^,]+,){3}\s*([\d.]+)\)/.exec(rgba)?.[1] ?? (rgba.startsWith('rgb(') ? 1 : 0));
+  expect(alpha(background)).toBeGreaterThanOrEqual(0.8);
+  expect(colour).toBe('rgb(255, 255, 255)');
+});

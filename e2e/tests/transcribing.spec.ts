@@ -102,6 +102,12 @@ test('transcribing a take: splitting, defining a word, the automatic transcript 
   await expect(word).toHaveText('cafe');
   await expect(word).toHaveAttribute('title', 'café');
   expect(await word.evaluate((element) => getComputedStyle(element).fontWeight)).toBe('700');
+  // A long press (the context menu, with a mouse) shows the meaning over the word.
+  await word.click({ button: 'right' });
+  const meaning = shown(page).getByRole('tooltip');
+  await expect(meaning).toHaveText('café');
+  const [over, under] = await Promise.all([meaning.boundingBox(), word.boundingBox()]);
+  expect(over!.y + over!.height).toBeLessThanOrEqual(under!.y + 1);
   await page.screenshot({ path: test.info().outputPath('transcript-shown-es.png') });
 
   // Back to editing (show → hide → edit); 'cafe' in the first segment takes the dictionary's meaning.

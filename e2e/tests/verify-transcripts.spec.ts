@@ -26,13 +26,13 @@ const topPage = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const verifyList = (page: Page) => topPage(page).locator('[data-screen="CheckPriorWorkScreen"]');
 
 /** The market lesson's take, its audio and its item's photo stored, waiting to be verified. */
-async function seedTake(page: Page): Promise<string> {
+async function seedTake(page: Page, take: Record<string, unknown> = {}): Promise<string> {
   const uid = (await keptUid(page))!;
   const audioPath = `${uid}/recordings/market-take/tone.m4a`;
   await page.addScriptTag({ content: script });
   await page.evaluate(([path, bytes]) => window.TakeFile.putFile(path, bytes, 'audio/mp4'), [audioPath, [...readFileSync(fixture('tone.m4a'))]] as const);
   await page.evaluate((path) => window.TakeFile.putPhoto(path), `${uid}/resources/market-item/photo.jpg`);
-  await storeElsewhere(page, marketDocs(uid, { audioPath }));
+  await storeElsewhere(page, marketDocs(uid, { audioPath, ...take }));
   return uid;
 }
 
@@ -73,16 +73,22 @@ test('the verify list shows a waiting take, opens its transcript, and lets it go
     .toBe(true);
 });
 
-test('the verify list in Spanish', async ({ browser, page, context }) => {
+const longTranscript = 'xin chào, hôm nay chúng ta đi chợ mua rau, cá và trái cây tươi cho cả nhà. '.repeat(4).trim();
+
+test('the verify list in Spanish, with a long transcript shown whole', async ({ browser, page, context }) => {
   test.setTimeout(90_000);
   await signIn(page, newAddress('verificar'));
-  await seedTake(page);
+  await seedTake(page, { transcriptSplits: [{ id: 'split-1', startPoint: 0, targetLanguageText: longTranscript }] });
   const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
   const phone = await spanish.newPage();
   await phone.goto(page.url());
   await openVerifyList(phone, /Interactuar|Interact/i, 'REVISAR TRANSCRIPCIONES');
   await expect(verifyList(phone).locator('.check-prior-work__frame')).toHaveText('CUADRO 1', { timeout: 20_000 });
   await expect(verifyList(phone).getByRole('button', { name: 'Reproducir' })).toBeVisible({ timeout: 15_000 });
+  // The item is as tall as the transcript needs: nothing of it hides behind a scroll.
+  const text = verifyList(phone).locator('.check-prior-work__transcript');
+  await expect(text).toHaveText(longTranscript);
+  expect(await text.evaluate((box) => box.scrollHeight - box.clientHeight)).toBeLessThanOrEqual(0);
   await phone.screenshot({ path: test.info().outputPath('verify-transcripts-es.png') });
   await spanish.close();
 });

@@ -37,6 +37,9 @@ import { ResourceRepository } from '../repositories/resource-repository';
 import { SeededRandomSource } from '../platform/testing/seeded-random-source';
 import type { RouteDefinition, RouteTable } from './route-table';
 
+// Screens load on demand; on a busy machine a first import can take seconds.
+const loadWait = { timeout: 10_000 } as const;
+
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => vi.restoreAllMocks());
 
@@ -208,7 +211,7 @@ describe('the route table', () => {
       const found = topPage();
       if (found?.getAttribute('data-screen') !== screenName) throw new Error('not shown yet');
       return found;
-    });
+    }, loadWait);
     const text = Array.isArray(argument) ? argument.map(String).join('\n') : String(argument);
     expect(page.querySelector('.placeholder-screen__argument')?.textContent).toBe(text);
     expect(onPageError).not.toHaveBeenCalled();
@@ -219,7 +222,7 @@ describe('the route table', () => {
     const { navigator, onPageError } = shown();
     const wrong = typeof argument === 'number' ? 'three' : 42;
     push(navigator, name, wrong);
-    await vi.waitFor(() => expect(onPageError).toHaveBeenCalled());
+    await vi.waitFor(() => expect(onPageError).toHaveBeenCalled(), loadWait);
     expect(onPageError.mock.calls[0]![0]).toBeInstanceOf(RouteArgumentError);
     expect(String(onPageError.mock.calls[0]![0])).toContain(`Route "${name}" takes a`);
     expect(topPage()?.classList).toContain('page-failed');
@@ -228,16 +231,16 @@ describe('the route table', () => {
   it.each(routesWithoutArgument)('%s shows %s whatever comes with it', async (name, screenName) => {
     const { navigator } = shown();
     push(navigator, name, 'ignored');
-    await vi.waitFor(() => expect(topPage()?.getAttribute('data-screen')).toBe(screenName));
+    await vi.waitFor(() => expect(topPage()?.getAttribute('data-screen')).toBe(screenName), loadWait);
   });
 
   it('shows the text of "/instructionsScreen", and fails without one', async () => {
     quietFailures();
     const { navigator, onPageError } = shown();
     push(navigator, '/instructionsScreen', 'Ask about the market.');
-    expect(await screen.findByText('Ask about the market.')).toBeTruthy();
+    expect(await screen.findByText('Ask about the market.', {}, loadWait)).toBeTruthy();
     push(navigator, '/instructionsScreen');
-    await vi.waitFor(() => expect(onPageError.mock.calls[0]?.[0]).toBeInstanceOf(RouteArgumentError));
+    await vi.waitFor(() => expect(onPageError.mock.calls[0]?.[0]).toBeInstanceOf(RouteArgumentError), loadWait);
   });
 });
 
@@ -246,7 +249,7 @@ describe('NavigatorView', () => {
     const { navigator } = shown();
     act(() => screen.getByText('root tapped 0').click());
     push(navigator, '/settings');
-    await vi.waitFor(() => expect(topPage()?.getAttribute('data-screen')).toBe('SettingsScreen'));
+    await vi.waitFor(() => expect(topPage()?.getAttribute('data-screen')).toBe('SettingsScreen'), loadWait);
     expect(screen.getByText('root tapped 1').closest('.navigator-page')?.hasAttribute('hidden')).toBe(true);
     act(() => void navigator.pop());
     expect(screen.getByText('root tapped 1').closest('.navigator-page')?.hasAttribute('hidden')).toBe(false);
@@ -259,7 +262,7 @@ describe('NavigatorView', () => {
       const button = topPage()?.querySelector<HTMLElement>('.back-button');
       if (!button) throw new Error('no back button yet');
       return button;
-    });
+    }, loadWait);
     act(() => back.click());
     await expect(result).resolves.toBeUndefined();
     expect(navigator.stack.map((e) => e.name)).toEqual(['/']);

@@ -331,6 +331,22 @@ describe('loading and the queue', () => {
     expect(logs.records.filter((r) => r.message.startsWith('Caching question recording: '))).toHaveLength(2);
   });
 
+  it('draws from the lists as they are after a change: a take gone is not asked again, a new one is', async () => {
+    const { resources, recordings } = items('i', 'cell', 2);
+    const { bloc, resourceRepository, recordingRepository } = quiz({ resources, recordings, options: { quizType: QuizType.cumulative } });
+    await settle();
+    resourceRepository.publish([...resources, item('n', 'cell', ['n-t'])]);
+    recordingRepository.publish([recordings[1]!, take('n-t', 'n')]);
+    // The question queued before the change comes first.
+    await bloc.next(0, 0);
+    const asked = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      await bloc.next(0, 0);
+      asked.add(shown(bloc).recording.id);
+    }
+    expect([...asked].sort()).toEqual(['i1-t', 'n-t']);
+  });
+
   it('waits for the first question’s media while loading, showing the share fetched, and for at most 15 s', async () => {
     vi.useFakeTimers();
     const { resources, recordings } = items('i', 'cell', 2);

@@ -53,6 +53,22 @@ export interface OverallQuizOptions {
   readonly resources?: Iterable<Resource>;
 }
 
+/**
+ * What one view of the recordings and resources offers the draw. The candidates are the recordings the
+ * resources list, found through the set of listed ids.
+ */
+interface DrawPool {
+  readonly recordings: readonly Recording[];
+  readonly resources: readonly Resource[];
+  readonly candidates: number;
+  /** The unreviewed candidates, in a lesson's quiz only. */
+  readonly unreviewed: readonly Recording[];
+  /** The candidates whose own resource is among the resources. */
+  readonly drawable: readonly Recording[];
+  /** Each resource id's first resource. */
+  readonly resourceById: ReadonlyMap<string, Resource>;
+}
+
 /** Each right answer lowers a score by this factor, each wrong one raises it by its reciprocal. */
 const rightFactor = 0.9;
 const wrongFactor = 1.1111111111111112;
@@ -103,6 +119,8 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
   private resources: readonly Resource[] | undefined;
   private recordings: readonly Recording[] | undefined;
   private readonly questionQueue: OverallQuizQuestion[] = [];
+  /** What the last lists offered the draw; the lists stay the same from one question to the next until they change. */
+  private pool: DrawPool | undefined;
   private readonly cacheFiles: CacheFiles;
   private readonly draw: UniformDraw;
 
@@ -157,24 +175,11 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
       ({ recordings, resources } = await filterAvailableMedia(allRecordings, allResources, this.ports.cache));
       if (this.isClosed) return;
     }
-    const listed = new Set<string>();
-    for (const resource of resources) for (const id of resource.recordingIds) listed.add(id);
-    // The candidates are the recordings the resources list. Only one whose own resource takes part can be the
-    // right answer: drawing among the others would never end.
-    const resourceIds = new Set(resources.map((resource) => resource.id));
-    const lessonQuiz = this.quizType === QuizType.domain || this.quizType === QuizType.learningPlan;
-    let candidates = 0;
-    const unreviewed: Recording[] = [];
-    const drawable: Recording[] = [];
-    for (const recording of recordings) {
-      if (!listed.has(recording.id)) continue;
-      candidates += 1;
-      if (lessonQuiz && isUnreviewed(recording)) unreviewed.push(recording);
-      if (resourceIds.has(recording.resourceId)) drawable.push(recording);
-    }
+    const pool = this.poolOver(recordings, resources);
+    const { candidates, drawable } = pool;
     if (candidates === 0 || resources.length === 0) return this.emit(new OverallQuizQuestionNone());
     while (this.questionQueue.length <= 1 && drawable.length > 0) {
-      const question = this.generateNextOverallQuizQuestion(resources, unreviewed, drawable);
+      const question = this.generateNextOverallQuizQuestion(pool);
       if (online) this.cacheQuestionResources(question);
       this.questionQueue.push(question);
     }
@@ -290,19 +295,37 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
     }
   }
 
-  /**
-   * One question over `resources`. `unreviewedCandidates` are the unreviewed recordings those resources list
-   * (a lesson's quiz only); `drawable`, never empty, the listed recordings whose own resource is among them.
-   */
-  private generateNextOverallQuizQuestion(
-    resources: readonly Resource[],
-    unreviewedCandidates: readonly Recording[],
-    drawable: readonly Recording[],
-  ): OverallQuizQuestion {
+  /** The draw's view of these lists: the same one as long as the lists are the same. */
+  private poolOver(recordings: readonly Recording[], resources: readonly Resource[]): DrawPool {
+    const known = this.pool;
+    if (known && known.recordings === recordings && known.resources === resources) return known;
+    const listed = new Set<string>();
+    for (const resource of resources) for (const id of resource.recordingIds) listed.add(id);
+    const resourceById = new Map<string, Resource>();
+    for (const resource of resources) if (!resourceById.has(resource.id)) resourceById.set(resource.id, resource);
+    const lessonQuiz = this.quizType === QuizType.domain || this.quizType === QuizType.learningPlan;
+    let candidates = 0;
+    const unreviewed: Recording[] = [];
+    const drawable: Recording[] = [];
+    for (const recording of recordings) {
+      if (!listed.has(recording.id)) continue;
+      candidates += 1;
+      if (lessonQuiz && isUnreviewed(recording)) unreviewed.push(recording);
+      // Only a recording whose own resource takes part can be the right answer: drawing among the others
+      // would never end.
+      if (resourceById.has(recording.resourceId)) drawable.push(recording);
+    }
+    return (this.pool = { recordings, resources, candidates, unreviewed, drawable, resourceById });
+  }
+
+  /** One question from `pool`, whose drawable recordings are never none. */
+  private generateNextOverallQuizQuestion(pool: DrawPool): OverallQuizQuestion {
     const random = this.draw;
-    const unreviewed = [...unreviewedCandidates];
+    const { resources, drawable } = pool;
+    // An orphan leaves this question's draw only: the pool's list stays as it is.
+    let unreviewed = pool.unreviewed;
     this.log.info(`number of unreviewed ${unreviewed.length}`);
-    const resourceOf = (recording: Recording) => resources.find((resource) => resource.id === recording.resourceId);
+    const resourceOf = (recording: Recording) => pool.resourceById.get(recording.resourceId);
     let recording: Recording | undefined;
     let correctResource: Resource | undefined;
     while (unreviewed.length > 0 && !correctResource) {
@@ -311,7 +334,7 @@ export class OverallQuizQuestionBloc extends Bloc<OverallQuizQuestionState> {
       correctResource = resourceOf(recording);
       if (!correctResource) {
         this.log.info(`${recording.id} is orhpaned`);
-        unreviewed.splice(index, 1);
+        unreviewed = unreviewed.filter((_, i) => i !== index);
       }
       this.log.info(`Unreview Resource: ${correctResource?.toString() ?? 'null'}`);
     }

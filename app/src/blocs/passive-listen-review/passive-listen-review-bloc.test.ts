@@ -150,13 +150,26 @@ describe('batches', () => {
     expect(after.index).toBe(70);
   });
 
-  it('skips a take unlinked from its item after the pool was filled, and still fills the batch', async () => {
-    const { bloc, player, resourceRepository, items } = await review({ takes: 6, level: 4 });
+  type Review = Awaited<ReturnType<typeof review>>;
+  const sixTakes = ['t0', 't1', 't2', 't3', 't4', 't5'];
+  it.each<[string, boolean, (setup: Review, left: string) => void]>([
+    [
+      'unlinked from its item',
+      true,
+      ({ resourceRepository, items }, left) =>
+        resourceRepository.publish(items.map((resource) => (resource.recordingIds.includes(left) ? resource.rebuild((b) => void b.recordingIds.clear()) : resource))),
+    ],
+    ['deleted', true, ({ recordingRepository, takes }, left) => recordingRepository.publish(takes.filter((recording) => recording.id !== left))],
+    ['gone from the cache offline', false, ({ media }, left) => void media.indexed.delete(`audio/${left}.m4a`)],
+  ])('skips a take %s after the pool was filled, and still fills the batch', async (_name, online, change) => {
+    const cached = online ? [] : sixTakes.flatMap((id, i) => [`audio/${id}.m4a`, `pics/i${i}.jpg`]);
+    const setup = await review({ takes: 6, level: 4, online, cached });
+    const { bloc, player } = setup;
     const drawn = new Set(takeIds(ready(bloc)));
     expect(drawn.size).toBe(5);
-    // The one take left in the pool loses its item's link.
-    const left = ['t0', 't1', 't2', 't3', 't4', 't5'].find((id) => !drawn.has(id))!;
-    resourceRepository.publish(items.map((resource) => (resource.recordingIds.includes(left) ? resource.rebuild((b) => void b.recordingIds.clear()) : resource)));
+    // The one take left in the pool is no longer eligible.
+    const left = sixTakes.find((id) => !drawn.has(id))!;
+    change(setup, left);
     await playerMovesTo(player, 4);
     await bloc.next();
     const second = takeIds(ready(bloc)).slice(5);

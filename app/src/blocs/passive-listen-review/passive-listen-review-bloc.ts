@@ -18,7 +18,7 @@ import { AudioPlayerBloc } from '../audio-player/audio-player-bloc';
 import { AudioPlayerReady, type AudioPlayerState } from '../audio-player/audio-player-state';
 import type { AudioPlayer, ProcessingState } from '../../platform/audio-player';
 import { Bloc } from '../bloc';
-import { deviceIsOnline, filterAvailableMedia, type CachedMediaIndex } from '../overall-quiz/offline-media-filters';
+import { deviceIsOnline, type CachedMediaIndex, type IndexLookup } from '../overall-quiz/offline-media-filters';
 import type { Read } from '../provider';
 import {
   PassiveListenLoadingNextQuestion,
@@ -67,6 +67,20 @@ export function batchSizeFor(level: number): number {
   }
 }
 
+/** The takes that lists of items and takes let a batch draw, each with the item it is shown with. */
+interface Pairing {
+  readonly items: readonly Resource[];
+  readonly takes: readonly Recording[];
+  /** Offline, the cache's index lookup the media were checked with. */
+  readonly held: IndexLookup | undefined;
+  /** Each take id's first item listing it. */
+  readonly itemOfTake: ReadonlyMap<string, Resource>;
+  /** The listed takes, in the order of `takes`. */
+  readonly eligible: readonly Recording[];
+  /** Their ids, made when first asked: a batch drawing from a pool it filled itself needs none. */
+  readonly eligibleIds: () => ReadonlySet<string>;
+}
+
 /** The list keeps the newest questions only. */
 const maxQuestions = 100;
 
@@ -87,6 +101,8 @@ export class PassiveListenReviewBloc extends Bloc<PassiveListenReviewState> {
   private index = 0;
   /** The takes still to draw in this cycle; the next one is at the end. */
   private pool: Recording[] = [];
+  /** What the last batch's lists let it draw. */
+  private pairing: Pairing | undefined;
   private pauseBeforeSecs = 0;
   private pauseAfterSecs = 0;
   private jumpSecs = 1;
@@ -214,26 +230,34 @@ export class PassiveListenReviewBloc extends Bloc<PassiveListenReviewState> {
     this.cacheFiles?.dispose();
   }
 
+  // The lists are kept as they come: a batch's pairing passes over items that list no take and takes without audio.
   private onResources(list: ImmutableList<Resource>): void {
-    const items = list.toArray().filter((item) => item.recordingIds.size > 0);
+    const items = ImmutableList.itemsOf(list);
     this.items = items;
-    const byId = new Map(items.map((item) => [item.id, item]));
-    this.questions = this.questions.map((question) => {
-      const item = byId.get(question.resource.id);
-      return item ? question.rebuild((b) => void b.resource.replace(item)) : question;
-    });
+    if (this.questions.length > 0) {
+      const byId = new Map<string, Resource>();
+      for (const item of items) if (item.recordingIds.size > 0) byId.set(item.id, item);
+      this.questions = this.questions.map((question) => {
+        const item = byId.get(question.resource.id);
+        return item ? question.rebuild((b) => void b.resource.replace(item)) : question;
+      });
+    }
     this.startWhenKnown();
   }
 
   private onRecordings(list: ImmutableList<Recording>): void {
-    const takes = list.toArray().filter((take) => take.audioPath !== undefined);
+    const takes = ImmutableList.itemsOf(list);
     this.takes = takes;
-    const byId = new Map(takes.map((take) => [take.id, take]));
-    this.questions = this.questions.map((question) => {
-      const take = byId.get(question.recording.id);
-      return take ? question.rebuild((b) => void b.recording.replace(take)) : question;
-    });
-    this.pool = this.pool.map((take) => byId.get(take.id) ?? take);
+    // Before the first batch there is nothing to bring up to date.
+    if (this.questions.length > 0 || this.pool.length > 0) {
+      const byId = new Map<string, Recording>();
+      for (const take of takes) if (take.audioPath !== undefined) byId.set(take.id, take);
+      this.questions = this.questions.map((question) => {
+        const take = byId.get(question.recording.id);
+        return take ? question.rebuild((b) => void b.recording.replace(take)) : question;
+      });
+      this.pool = this.pool.map((take) => byId.get(take.id) ?? take);
+    }
     this.startWhenKnown();
   }
 
@@ -260,18 +284,11 @@ export class PassiveListenReviewBloc extends Bloc<PassiveListenReviewState> {
     await this.audioPlayer.pauseWithRewind().catch((error: unknown) => this.log.info('failed to pause before loading, ignoring', error));
     this.emit(PassiveListenLoadingNextQuestion.create());
     const online = await deviceIsOnline(this.ports.reachability, this.log);
-    let items = allItems;
-    let takes = allTakes;
-    if (!online) {
-      ({ recordings: takes, resources: items } = await filterAvailableMedia(allTakes, allItems, this.ports.cache));
-    }
+    // Offline, only items and takes whose media the cache's index lists take part.
+    const held = online ? undefined : await this.ports.cache.indexLookup();
     if (this.isClosed) return undefined;
-    // Each take pairs with the first item that lists it.
-    const itemOfTake = new Map<string, Resource>();
-    for (const item of items) for (const id of item.recordingIds) if (!itemOfTake.has(id)) itemOfTake.set(id, item);
-    const eligible = takes.filter((take) => itemOfTake.has(take.id));
-    const eligibleIds = new Set(eligible.map((take) => take.id));
-    if (eligible.length === 0 || items.length === 0) {
+    const { itemOfTake, eligible, eligibleIds } = this.pairingOf(allItems, allTakes, held);
+    if (eligible.length === 0) {
       this.emit(new PassiveListenReviewNone());
       return undefined;
     }
@@ -281,11 +298,16 @@ export class PassiveListenReviewBloc extends Bloc<PassiveListenReviewState> {
     const draw = () => this.ports.random.nextDouble();
     let firstAdded = this.questions.length;
     let added = 0;
+    // Whether the pool was filled from this batch's eligible takes, so that all it holds is eligible.
+    let poolIsFresh = false;
     while (added < this.batchSize) {
-      if (this.pool.length === 0) this.pool = shuffled(draw, eligible);
+      if (this.pool.length === 0) {
+        this.pool = shuffled(draw, eligible);
+        poolIsFresh = true;
+      }
       const take = this.pool.pop()!;
       // A take the pool kept from an earlier batch may no longer be listed, or offline not be cached: it goes.
-      const item = eligibleIds.has(take.id) ? itemOfTake.get(take.id) : undefined;
+      const item = poolIsFresh || eligibleIds().has(take.id) ? itemOfTake.get(take.id) : undefined;
       if (!item) continue;
       const question = PassiveListenReviewQuestion.create((b) => {
         b.id = crypto.randomUUID();
@@ -308,6 +330,33 @@ export class PassiveListenReviewBloc extends Bloc<PassiveListenReviewState> {
     }
     if (online) await cacheFiles.waitForComplete();
     return firstAdded;
+  }
+
+  /** Which takes these lists let a batch draw, and the item of each: the same answer while the lists are the same. */
+  private pairingOf(items: readonly Resource[], takes: readonly Recording[], held: IndexLookup | undefined): Pairing {
+    const known = this.pairing;
+    if (known && known.items === items && known.takes === takes && known.held === held) return known;
+    // Offline, one index lookup per item or take at most, made while reading it for the pairing anyway.
+    // Each take pairs with the first item that lists it: going from the last item back, the first one's entry is
+    // the one that stays.
+    const itemOfTake = new Map<string, Resource>();
+    for (let i = items.length - 1; i >= 0; i--) {
+      const item = items[i]!;
+      if (item.recordingIds.size === 0) continue;
+      if (held !== undefined && (item.path === undefined || !held(item.path))) continue;
+      for (const id of item.recordingIds) itemOfTake.set(id, item);
+    }
+    // A take needs its audio, and one of those items listing it.
+    const eligible: Recording[] = [];
+    for (const take of takes) {
+      const audioPath = take.audioPath;
+      if (audioPath === undefined || !itemOfTake.has(take.id)) continue;
+      if (held !== undefined && !held(audioPath)) continue;
+      eligible.push(take);
+    }
+    let ids: ReadonlySet<string> | undefined;
+    const eligibleIds = () => (ids ??= new Set(eligible.map((take) => take.id)));
+    return (this.pairing = { items, takes, held, itemOfTake, eligible, eligibleIds });
   }
 
   private cacheQuestionResources(cacheFiles: CacheFiles, question: PassiveListenReviewQuestion): void {

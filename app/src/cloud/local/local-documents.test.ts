@@ -58,6 +58,53 @@ describe('writes and one-off reads', () => {
   });
 });
 
+describe('a write acknowledged while a read is on its way', () => {
+  // Reads go over HTTP, writes over the socket: hold the socket back until the server has answered the
+  // read without the write, then let the write through and be acknowledged before the answer is used.
+  async function readAcrossAnAcknowledgement(read: (docs: LocalCloud['documents']) => Promise<unknown>, write: (docs: LocalCloud['documents']) => Promise<void>, refused = false) {
+    const socket = new TestLink();
+    let answered: (() => Promise<void>) | undefined;
+    const fetchHeld: typeof fetch = async (input, init) => {
+      const answer = await fetch(input, init);
+      const hold = answered;
+      answered = undefined;
+      await hold?.();
+      return answer;
+    };
+    const bob = await server.client('alice', undefined, { link: { WebSocket: socket.WebSocket, fetch: fetchHeld } as unknown as TestLink });
+    socket.cut();
+    const written = write(bob.documents);
+    answered = async () => {
+      socket.restore();
+      await (refused ? written.catch(() => undefined) : written);
+    };
+    return read(bob.documents);
+  }
+
+  it.each<[string, (docs: LocalCloud['documents']) => Promise<void>, string[]]>([
+    ['a set shows in a query', (d) => d.set(`${cells}/b`, { level: 2 }), ['a', 'b']],
+    ['a delete shows in a query', (d) => d.delete(`${cells}/a`), []],
+  ])('%s', async (_name, write, expected) => {
+    await alice.documents.set(`${cells}/a`, { level: 1 });
+    const answer = (await readAcrossAnAcknowledgement((d) => d.query(cells), write)) as Awaited<ReturnType<LocalCloud['documents']['query']>>;
+    expect(ids(answer)).toEqual(expected);
+  });
+
+  it('an update shows in a get', async () => {
+    await alice.documents.set(`${cells}/a`, { level: 1 });
+    const answer = await readAcrossAnAcknowledgement((d) => d.get(`${cells}/a`), (d) => d.update(`${cells}/a`, { level: 5 }));
+    expect(answer).toMatchObject({ docs: [{ id: 'a', data: { level: 5 } }] });
+  });
+
+  it('a write the server refuses does not', async () => {
+    await alice.documents.set(`${cells}/a`, { level: 1 });
+    // Deeper than the backend stores.
+    const deep = Array.from({ length: 120 }).reduce<DocumentData>((inner) => ({ inner }), { level: 9 });
+    const answer = await readAcrossAnAcknowledgement((d) => d.get(`${cells}/a`), (d) => d.set(`${cells}/a`, deep), true);
+    expect(answer).toMatchObject({ docs: [{ id: 'a', data: { level: 1 } }] });
+  });
+});
+
 describe('reads when the server cannot be reached', () => {
   it('fall back to the local copy, and fail with "unavailable" for what it does not hold', async () => {
     await alice.documents.set(`${cells}/a`, { level: 1 });

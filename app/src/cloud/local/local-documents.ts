@@ -78,6 +78,7 @@ export class LocalDocuments implements Documents {
     const doc = documentPath(path);
     await this.restored;
     let docs: DocumentEntry[] | undefined;
+    const pendingAtAsking = this.writesTo(doc);
     if (source === 'server') {
       docs = await this.fromServer('get', { path });
       if (docs) this.remember([{ path, data: docs[0]?.data ?? null }]);
@@ -85,7 +86,7 @@ export class LocalDocuments implements Documents {
     const fromCache = docs === undefined;
     docs ??= await this.localDocument(doc);
     if (!docs) throw new CloudError('unavailable', `"${path}" is not in the local copy`);
-    const view = overlayWrites(SortedDocs.from(docs), this.writesTo(doc), () => true);
+    const view = overlayWrites(SortedDocs.from(docs), this.laterOf(pendingAtAsking, this.writesTo(doc)), () => true);
     return { ...view, fromCache };
   }
 
@@ -98,14 +99,15 @@ export class LocalDocuments implements Documents {
   private async queryOne(collection: string, filter: QueryFilter | undefined, source: Source): Promise<Snapshot> {
     await this.restored;
     let docs: DocumentEntry[] | undefined;
+    const writesTo = () => this.pending.all.filter((write) => write.collection === collection);
+    const pendingAtAsking = writesTo();
     if (source === 'server') {
       docs = await this.fromServer('query', { path: collection, filter });
       if (docs) void this.options.localCopy.putResult(collection, docs, filter).catch(copyFailed);
     }
     const fromCache = docs === undefined;
     docs ??= await this.localQuery(collection, filter);
-    const writes = this.pending.all.filter((write) => write.collection === collection);
-    const view = overlayWrites(SortedDocs.from(docs), writes, (data) => matchesFilter(data, filter));
+    const view = overlayWrites(SortedDocs.from(docs), this.laterOf(pendingAtAsking, writesTo()), (data) => matchesFilter(data, filter));
     return { ...view, fromCache };
   }
 
@@ -205,6 +207,17 @@ export class LocalDocuments implements Documents {
 
   private async localQuery(collection: string, filter: QueryFilter | undefined): Promise<DocumentEntry[]> {
     return (await this.options.localCopy.list(collection)).filter((doc) => matchesFilter(doc.data, filter));
+  }
+
+  /**
+   * The writes to lay over a server's answer: those pending when it was asked, then any queued since. Reads
+   * go over HTTP and writes over the socket, so a write pending at the asking can be acknowledged (and leave
+   * the queue) before the answer arrives, though the server answered without it. Laying an applied write
+   * over a state that already holds it changes nothing; a refused one is left out.
+   */
+  private laterOf(atAsking: readonly PendingWrite[], now: readonly PendingWrite[]): PendingWrite[] {
+    const kept = atAsking.filter((write) => !this.pending.wasRefused(write));
+    return [...kept, ...now.filter((write) => !atAsking.includes(write))];
   }
 
   private writesTo(doc: ParsedDocumentPath): PendingWrite[] {
@@ -384,3 +397,4 @@ function holdsNonFinite(value: unknown): boolean {
   if (typeof value !== 'object' || value === null) return false;
   return (Array.isArray(value) ? value : Object.values(value)).some(holdsNonFinite);
 }
+

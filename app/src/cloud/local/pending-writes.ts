@@ -30,6 +30,8 @@ const log = Logger.named('PendingWrites');
  */
 export class PendingWrites {
   private writes: PendingWrite[] = [];
+  /** Writes the server refused for good: never laid over an answer. */
+  private readonly refused = new WeakSet<PendingWrite>();
   private readonly waiters = new Map<string, Waiter>();
   /** Each `whenSettled` call's writes still outstanding. */
   private settleWaiters: Array<{ ids: Set<string>; waiter: Waiter }> = [];
@@ -57,11 +59,16 @@ export class PendingWrites {
     return this.writes;
   }
 
+  wasRefused(write: PendingWrite): boolean {
+    return this.refused.has(write);
+  }
+
   /** The server has the write (acknowledged), or refused it for good (`error`). */
   settle(id: string, error?: CloudError): PendingWrite | undefined {
     const index = this.writes.findIndex((write) => write.id === id);
     if (index < 0) return undefined;
     const [settled] = this.writes.splice(index, 1);
+    if (error) this.refused.add(settled!);
     this.store.remove(id).catch(storeFailed);
     const waiter = this.waiters.get(id);
     this.waiters.delete(id);

@@ -15,6 +15,8 @@ export class TestMediaSession implements MediaSession {
   positionState: MediaPositionState | null = null;
   /** Every metadata set, in order. */
   readonly metadataLog: (MediaSessionMetadata | null)[] = [];
+  /** Every position state set, in order. */
+  readonly positionLog: (MediaPositionState | null)[] = [];
   private readonly handlers = new Map<MediaSessionAction, MediaActionHandler>();
 
   setMetadata(metadata: MediaSessionMetadata | null): void {
@@ -28,6 +30,7 @@ export class TestMediaSession implements MediaSession {
 
   setPositionState(state: MediaPositionState | null): void {
     this.positionState = state;
+    this.positionLog.push(state);
   }
 
   setActionHandler(action: MediaSessionAction, handler: MediaActionHandler | null): void {

@@ -45,7 +45,7 @@ const button = (text: string) => screen.getByText(text).closest('ion-button')!;
 
 async function fill(subject: string, message: string, reason?: string, refused?: Error) {
   const harness = signedInAt('/contactForm', refused);
-  await screen.findByText('Submit');
+  await screen.findByText('Submit', {}, overlayWait);
   act(() => {
     if (reason) chooseInIonSelect(field('ion-select.contact-form__reason'), reason);
     typeIntoIonField(field('ion-input.contact-form__subject'), subject);
@@ -95,7 +95,7 @@ describe('GetHelpScreen', () => {
     vi.stubEnv('VITE_ORVANE_FORUM_URL', 'https://forum.orvane.test/');
     const harness = signedInAt('/getHelp');
     harness.functions.answer = answer;
-    const card = await screen.findByText('JOIN DISCUSSION FORUM');
+    const card = await screen.findByText('JOIN DISCUSSION FORUM', {}, overlayWait);
     act(() => void fireEvent.click(card));
     act(() => void fireEvent.click(button('OK')));
     return harness;
@@ -127,7 +127,7 @@ describe('GetHelpScreen', () => {
 
   it('leads on to the contact form', async () => {
     const { navigator } = signedInAt('/getHelp');
-    const card = await screen.findByText('CONTACT SUPPORT TEAM');
+    const card = await screen.findByText('CONTACT SUPPORT TEAM', {}, overlayWait);
     act(() => void fireEvent.click(card));
     expect(navigator.top.name).toBe('/contactForm');
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { item, take } from '../../blocs/overall-quiz/testing/review-fixture';
 import { OverallQuizQuestionBloc } from '../../blocs/overall-quiz/overall-quiz-question-bloc';
@@ -14,6 +15,8 @@ import { TimerRunning } from '../../blocs/timer/timer-state';
 import { Duration } from '../../models/engine';
 import { OverallQuizQuestion } from '../../models/overall-quiz-question';
 import { QuizType } from '../../models/quiz-type';
+import { Recording } from '../../models/recording';
+import { RepositoryEvent } from '../../repositories/repository-event';
 import { captureLogs, Level } from '../../utils/logging';
 import { quizGridMargin } from './quiz-grid';
 import { QuizScreenArguments } from './quiz-screen-arguments';
@@ -68,10 +71,20 @@ const argumentOf = (quizType: QuizType, withCell: boolean) =>
     if (withCell) b.cell.replace(reviewedCell('c1', 100));
   });
 
+/** Every take's document exists, as a take of the resource named in its id. */
+const storedTake = (id: string) =>
+  new BehaviorSubject(
+    RepositoryEvent.create(Recording, (b) => {
+      b.id = id;
+      b.item.replace(take(id, id.replace(/-take$/, '')));
+    }),
+  );
+
 function showQuiz(argument: QuizScreenArguments, first: OverallQuizQuestionState, storedCells = [reviewedCell('c1', 300)]) {
   const quiz = new ScriptedQuiz(first);
   const harness = showReviewScreen('/quizScreen', argument, <QuizPages argument={argument} />, {
     storedCells,
+    takeDocuments: storedTake,
     around: (child) => (
       <Provider token={OverallQuizQuestionBloc} create={() => quiz as unknown as OverallQuizQuestionBloc}>
         {child}
@@ -174,6 +187,21 @@ describe('QuizScreen pages', () => {
     fireEvent.click(screen.getByRole('button', { name: 'name q0a' }));
     expect(await screen.findByText('Well done!')).toBeTruthy();
     expect(screen.getByText('1 correct out of 1')).toBeTruthy();
+  });
+  it.each([
+    ['with takes plays its first one', ['q0b-take'], true],
+    ['without takes shows its photo alone', [], false],
+  ])('a chosen resource %s', async (_, takes, playable) => {
+    const base = question('q0');
+    const chosen = item('q0b', 'c1', takes);
+    const q = base.rebuild((b) => void b.resources.replace([base.resources.get(0)!, chosen, base.resources.get(2)!]));
+    showQuiz(argumentOf(QuizType.learningPlan, false), ready(q));
+    fireEvent.click(screen.getByRole('button', { name: 'name q0b' }));
+    expect(await screen.findByText('YOUR ANSWER')).toBeTruthy();
+    const [correctFrame, chosenFrame] = document.querySelectorAll('.quiz-screen__frame');
+    expect(correctFrame!.querySelector('.playable-image')).not.toBeNull();
+    expect(chosenFrame!.querySelector('.playable-image') !== null).toBe(playable);
+    expect(chosenFrame!.querySelector('.firebase-image')).not.toBeNull();
   });
 });
 

@@ -167,7 +167,7 @@ function GradedAnswer({ state }: { state: OverallQuizQuestionGraded }) {
   const question = state.overallQuizQuestion;
   const chosen = question.resources.get(state.userAnswer) ?? question.correctResource;
   const right = state.userAnswer === question.correctAnswer;
-  const chosenTake = chosen.recordingIds.get(0);
+  const chosenTake = chosen.recordingIds.size > 0 ? chosen.recordingIds.get(0) : undefined;
   const [side] = useState(() => window.innerWidth * 0.4);
   return (
     <AudioPlayerBlocProvider

@@ -18,13 +18,14 @@ import { RecordingRepository } from '../../repositories/recording-repository';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { layOutByClass } from '../../widgets/lessons/library/virtual-list-test-layout';
 import { playerHarness } from '../../widgets/recording/testing/player-harness';
-import { CheckPriorWorkScreen, verifyRowHeight } from './check-prior-work-screen';
+import { CheckPriorWorkScreen } from './check-prior-work-screen';
 import { provide } from './testing/dictionary-harness';
 import type { TranscriptScreenArguments } from './transcript-screen-arguments';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
-  layOutByClass({ 'library-list': { width: 390, height: 844 }, 'library-list__row': { width: 390, height: verifyRowHeight } });
+  Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
+  layOutByClass({ 'library-list': { width: 390, height: 844 }, 'library-list__row': { width: 390, height: 274 } });
 });
 
 const market = Resource.create((b) => {
@@ -75,6 +76,16 @@ describe('CheckPriorWorkScreen', () => {
     act(() => void fireEvent.click(document.querySelector('.check-prior-work__edit')!));
     const argument = navigator.stack.at(-1)!.argument as TranscriptScreenArguments;
     expect([navigator.stack.at(-1)!.name, argument.recording, argument.resource]).toEqual(['/transcript', recording, market]);
+  });
+
+  it('gives each take the height its whole transcript needs', () => {
+    const short = take([split('the cat')], (b) => (b.id = 'short'));
+    const long = take([split('the cat sleeps on the mat '.repeat(12))], (b) => ((b.id = 'long'), (b.resourceId = 'res1')));
+    showList([short, long]);
+    const [first, second] = Array.from(document.querySelectorAll<HTMLElement>('.library-list__row'), (row) => parseFloat(row.style.height));
+    // One line of 28 px for the short one; the long one's 300 characters wrap over several.
+    expect(first).toBe(274);
+    expect(second! - first!).toBeGreaterThanOrEqual(28 * 7);
   });
 
   it('stores a tick and drops the take once the change comes back', () => {

@@ -15,13 +15,36 @@ import { VirtualList } from '../../widgets/lessons/library/virtual-list';
 import { AudioPlayerWidget } from '../../widgets/recording/audio-player-widget';
 import { FirebaseImage } from '../../widgets/recording/firebase-image';
 import { VerifyTranscript } from '../../widgets/transcripts/verify-transcript';
+import { wrappedLines } from '../../widgets/transcripts/wrapped-lines';
 import { TranscriptScreenArguments } from './transcript-screen-arguments';
 import './check-prior-work-screen.css';
 
 const screenName = 'CheckPriorWorkScreen';
 const recordingId = (recording: Recording) => recording.id;
-/** One take's height: the item row, the transcript box with its player, and the divider. */
-export const verifyRowHeight = 330;
+/** One take's height without its transcript: the item row, the transcript box with its player, the divider. */
+const itemChrome = 246;
+/** The transcript's line height and the width it loses to the box's margins, padding and border. */
+const transcriptLine = 28;
+const boxInset = 42;
+const heights = new WeakMap<Recording, number>();
+
+/** The transcript of a take: its segments' texts joined by single spaces. */
+const transcriptOf = (recording: Recording) => Array.from(recording.transcriptSplits ?? [], (segment) => segment.targetLanguageText).join(' ');
+
+/**
+ * One take's height, with room for its whole transcript as it wraps. Worked out once per take record (the
+ * same record comes back in each new list until it changes), as a learner may have thousands of takes.
+ */
+export function verifyRowHeight(recording: Recording): number {
+  let height = heights.get(recording);
+  if (height === undefined) {
+    const family = getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family').trim() || 'sans-serif';
+    const width = Math.max(100, window.innerWidth - boxInset);
+    height = itemChrome + transcriptLine * wrappedLines(transcriptOf(recording), `20px ${family}`, width, 11);
+    heights.set(recording, height);
+  }
+  return height;
+}
 
 /** "/checkPriorWork": the takes whose transcripts wait to be verified, each with its player and its tick. */
 export function CheckPriorWorkScreen() {
@@ -65,7 +88,7 @@ function VerifyList() {
 function VerifyItem({ recording, resource }: { recording: Recording; resource: Resource }) {
   const navigator = useNavigator();
   const frame = resource.recordingIds.indexOf(recording.id) + 1;
-  const transcript = Array.from(recording.transcriptSplits ?? [], (segment) => segment.targetLanguageText).join(' ');
+  const transcript = transcriptOf(recording);
   const edit = () =>
     void navigator.pushNamed(
       '/transcript',

@@ -57,6 +57,8 @@ describe('Dictionary', () => {
 
   it('narrows the rows and the count as the learner types, and shows all again when cleared', () => {
     showDictionary(dog, cat, car);
+    const field = document.querySelector<HTMLInputElement>('.library-search__field')!;
+    expect([field.getAttribute('enterkeyhint'), field.placeholder, document.activeElement === field]).toEqual(['search', '', false]);
     type('CA');
     expect(rowTexts()).toEqual(['car', 'cat']);
     expect(countLine()).toBe('2 of 3');

@@ -35,7 +35,7 @@ export function Dictionary() {
   if (!(state instanceof WordDefinitionLoadSuccess)) return null;
   return (
     <div className="library-tab dictionary" ref={tab}>
-      <LibrarySearch label={tr('Search')} onChange={(text) => bloc.setWordDefinitionSearchText(text)} />
+      <LibrarySearch label={tr('Search')} hint={false} onChange={(text) => bloc.setWordDefinitionSearchText(text)} />
       <CountLine filtered={state.filteredWordDefinitions.size} all={state.wordDefinitions.size} />
       <VirtualList
         items={state.filteredWordDefinitions.toArray()}

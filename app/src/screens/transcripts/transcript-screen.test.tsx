@@ -80,6 +80,20 @@ describe('TranscriptScreen', () => {
     expect(document.querySelector('.transcript-screen__image')).not.toBeNull();
   });
 
+  it('leaving closes the player and stops following the take, saving nothing', async () => {
+    const { unmount, saved, following, players } = await open();
+    const field = document.querySelector<HTMLTextAreaElement>('textarea[data-key="s1"]')!;
+    field.focus();
+    fireEvent.change(field, { target: { value: 'not saved' } });
+    const saves = saved.length;
+    expect(following()).toBe(true);
+    unmount();
+    await settle();
+    expect(following()).toBe(false);
+    expect(players.players.made.map((player) => player.callsOf('release').length)).toEqual([1]);
+    expect(saved).toHaveLength(saves);
+  });
+
   it('keeps the segments and the player when the settings change', async () => {
     const { settings, players } = await open();
     const made = players.players.made.length;

@@ -298,6 +298,27 @@ describe('the lookups that never download', () => {
   });
 });
 
+describe('the index lookup handed out', () => {
+  const other = 'u/recordings/a/record.m4a';
+  // Each change starts from a cache holding `path` (fresh) and `other`, with a limit of two objects.
+  it.each<[string, (cache: FirebasePersistentCacheManager) => Promise<unknown>, boolean, boolean]>([
+    ['a fresh copy served', (cache) => cache.getFile(path), false, true],
+    ['a path stored again', (cache) => cache.putFile(path, bytes(9), 'jpg'), false, true],
+    ['a new path stored, evicting the least recently used', (cache) => cache.putFile('u/resources/new/photo.jpg', bytes(1), 'jpg'), true, false],
+    ['a path whose copy has gone asked for', async (cache) => (await dir.delete('firebasePersistentCache'), cache.getFileFromCache(path)), true, false],
+    ['the cache emptied', (cache) => cache.emptyCache(), true, false],
+  ])('after %s: a new lookup %s, the path listed %s', async (_name, change, renewed, listed) => {
+    const cache = cacheManager({ maxNrOfCacheObjects: 2 });
+    await cache.putFile(path, bytes(1), 'jpg');
+    await cache.putFile(other, bytes(1), 'm4a');
+    const before = await cache.indexLookup();
+    await change(cache);
+    await Promise.resolve();
+    const after = await cache.indexLookup();
+    expect([after !== before, after(path)]).toEqual([renewed, listed]);
+  });
+});
+
 describe('getSingleFile', () => {
   it.each<[string, boolean, number[]]>([
     ['downloads a missing file and hands it out', true, [7, 7]],

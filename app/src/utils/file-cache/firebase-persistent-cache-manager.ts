@@ -69,6 +69,8 @@ export class FirebasePersistentCacheManager {
   private readonly downloads = new Map<string, Download>();
   /** By key, least recently used first. */
   private objects: Promise<Map<string, CacheObject>> | undefined;
+  /** The lookup handed out since the index last gained or lost a storage path. */
+  private lookup: { readonly objects: ReadonlyMap<string, CacheObject>; readonly has: (key: string) => boolean } | undefined;
 
   constructor(
     private readonly ports: FileCachePorts,
@@ -175,11 +177,14 @@ export class FirebasePersistentCacheManager {
 
   /**
    * A lookup in the index as it stands now, from the index alone (no file is looked at): for checking many
-   * paths one by one without a set made of them. Take a new one for each batch of checks.
+   * paths one by one without a set made of them. Take a new one for each batch of checks. The same function
+   * comes back until a storage path joins or leaves the index, so what a caller worked out from its answers
+   * holds for as long as it is given the same one.
    */
   async indexLookup(): Promise<(key: string) => boolean> {
     const objects = await this.loaded();
-    return (key) => objects.has(key);
+    if (this.lookup?.objects !== objects) this.lookup = { objects, has: (key) => objects.has(key) };
+    return this.lookup.has;
   }
 
   /**
@@ -206,6 +211,7 @@ export class FirebasePersistentCacheManager {
   async emptyCache(): Promise<void> {
     const objects = await this.loaded();
     objects.clear();
+    this.keysChanged();
     await this.index.clear();
     await this.ports.documentsDirectory.delete(PersistentFileSystem.folder);
   }
@@ -219,6 +225,11 @@ export class FirebasePersistentCacheManager {
       },
     );
     return this.objects;
+  }
+
+  /** A storage path joined or left the index: lookups handed out from now on are new ones. */
+  private keysChanged(): void {
+    this.lookup = undefined;
   }
 
   private isFresh(object: CacheObject): boolean {
@@ -260,6 +271,7 @@ export class FirebasePersistentCacheManager {
     const previous = objects.get(key);
     objects.delete(key);
     objects.set(key, object);
+    if (!previous) this.keysChanged();
     await this.index.put(object);
     if (previous) await this.deleteCopies([previous]);
     await this.evictOverflow(objects);
@@ -274,6 +286,7 @@ export class FirebasePersistentCacheManager {
     }
     if (overflow.length === 0) return;
     for (const object of overflow) objects.delete(object.key);
+    this.keysChanged();
     await this.index.remove(overflow.map((object) => object.key));
     await this.deleteCopies(overflow);
   }
@@ -303,6 +316,7 @@ export class FirebasePersistentCacheManager {
     const objects = await this.loaded();
     if (objects.get(object.key) !== object) return;
     objects.delete(object.key);
+    this.keysChanged();
     await this.index.remove([object.key]);
     await this.deleteCopies([object]);
   }

@@ -58,7 +58,10 @@ export class BackgroundAudioPlayer extends PlayerStatus {
 
   async setSource(source: AudioSource): Promise<Duration | null> {
     this.checkNotReleased('setSource');
-    return this.handler.customLoad(source);
+    const duration = await this.handler.customLoad(source);
+    // The real player reports only a change of index: a new source at the old index brings none.
+    this.setQueue(this.handler.currentQueue ?? [], (await this.handler.player()).currentIndex);
+    return duration;
   }
 
   async play(): Promise<void> {

@@ -73,7 +73,10 @@ class ClaimingPlayer extends PlayerStatus {
       sequence(source).map((item) => item.metadata),
       null,
     );
-    return real.setSource(source);
+    const duration = await real.setSource(source);
+    // The real player reports only a change of index: a new source at the old index brings none.
+    this.setQueue(this.items, real.currentIndex);
+    return duration;
   }
 
   async play(): Promise<void> {

@@ -95,8 +95,8 @@ describe('BackgroundAudioPlugin', () => {
     expect([a.processingState, a.playing]).toEqual(['idle', false]);
   });
 
-  it('sends a playing-flag message only when the flag really changes', async () => {
-    const { plugin, a } = bridge();
+  it('sends a playing-flag message only when the flag really changes, from the app or the notification', async () => {
+    const { plugin, a, session } = bridge();
     await a.setSource(take('A'));
     const messages: boolean[] = [];
     plugin.bridgedPlayer!.playerDataStream.subscribe((m) => messages.push(m.playing));
@@ -105,7 +105,15 @@ describe('BackgroundAudioPlugin', () => {
     await a.seek(seconds(1));
     await a.pause();
     await a.pause();
-    expect(messages).toEqual([true, false]);
+    session.press('play');
+    await settle();
+    session.press('play');
+    await settle();
+    expect(a.playing).toBe(true);
+    session.press('pause');
+    await settle();
+    await a.pause();
+    expect([messages, a.playing]).toEqual([[true, false, true, false], false]);
   });
 
   const modes: { name: string; set: (p: ReturnType<typeof bridge>['a']) => Promise<void>; operation: 'setLoopMode' | 'setShuffleMode' | 'setSpeed' | 'setVolume'; arg: unknown }[] = [
@@ -128,6 +136,47 @@ describe('BackgroundAudioPlugin', () => {
       for (const { players } of [before, after]) expect(players.made[0]!.callsOf(m.operation)).toEqual([[m.arg]]);
     });
   }
+
+  it("loop one on the app's player is repeat one in the session, and back to none with loop off", async () => {
+    const { plugin, a, session, players } = bridge();
+    await a.setSource(playlist(['A', 'B', 'C']));
+    await a.seek(seconds(3), 1);
+    await a.setLoopMode('one');
+    await settle();
+    const real = players.made[0]!;
+    session.press('nexttrack');
+    session.press('previoustrack');
+    await settle();
+    expect(real.callsOf('seek').slice(-2)).toEqual([
+      [seconds(0), 1],
+      [seconds(0), 1],
+    ]);
+    await a.setLoopMode('off');
+    await settle();
+    expect([plugin.bridgedPlayer!.loopMode, real.loopMode, real.callsOf('setLoopMode')]).toEqual(['off', 'off', [['one'], ['off']]]);
+  });
+
+  it('a player loading again without a stop shows the new source from its first item, bridged or plain', async () => {
+    const { a, b } = bridge();
+    for (const player of [a, b]) {
+      await player.setSource(playlist(['A', 'B']));
+      await player.seek(seconds(0), 1);
+      await player.setSource(playlist(['C', 'D']));
+      await player.seek(seconds(1));
+    }
+    await settle();
+    expect([a, b].map((p) => [p.currentIndex, p.currentItem?.title, p.hasNext])).toEqual([
+      [0, 'C', true],
+      [0, 'C', true],
+    ]);
+    // Loaded again onto the same place, the item is still the new one's.
+    for (const player of [a, b]) await player.setSource(playlist(['E', 'F']));
+    await settle();
+    expect([a, b].map((p) => [p.currentIndex, p.currentItem?.title])).toEqual([
+      [0, 'E'],
+      [0, 'E'],
+    ]);
+  });
 
   it("a released bridged player's listeners are gone", async () => {
     const { plugin, a, session } = bridge();

@@ -95,6 +95,17 @@ describe('_PlayerAudioHandler', () => {
       expect(handler.currentPosition.inMilliseconds).toBe(13_000);
     });
 
+    it("is published on the player's events, not as time passes", async () => {
+      const { handler, clock, player, session } = await loadedHandler(take('A'));
+      await handler.play();
+      const published = session.positionLog.length;
+      await clock.advance(10_000);
+      player.moveTo(seconds(10));
+      expect(session.positionLog).toHaveLength(published);
+      player.report('buffering');
+      expect(session.positionLog.slice(published).map((state) => state?.position.inMilliseconds)).toEqual([10_000]);
+    });
+
     it('does not run on while the player buffers', async () => {
       const { handler, clock, player } = await loadedHandler(take('A'));
       await handler.play();

@@ -59,12 +59,13 @@ export function ListenAndActGrid({ resources }: { cell: Cell; resources: readonl
               <IonButton
                 key={w}
                 className={w === width ? 'listen-and-act__width listen-and-act__width--current' : 'listen-and-act__width'}
+                color={w === width ? 'primary' : 'dark'}
                 onClick={() => void settingsBloc.update({ listenAndActGridWidth: w })}
               >
                 {w}
               </IonButton>
             ))}
-            <IonButton className="listen-and-act__info" aria-label="Instructions" onClick={() => void showInstructions(listenAndActInstructions, { asWritten: true })}>
+            <IonButton className="listen-and-act__info" color="medium" aria-label="Instructions" onClick={() => void showInstructions(listenAndActInstructions, { asWritten: true })}>
               <IonIcon slot="icon-only" icon={informationCircleOutline} />
             </IonButton>
           </IonButtons>

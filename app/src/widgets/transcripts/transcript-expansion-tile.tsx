@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { tr } from '../../configs/translate';
 import type { Recording } from '../../models/recording';
-import { RichTextPieces } from './rich-text';
+import { DefinedWordsText, RichTextPieces } from './rich-text';
 import { richTextPieces } from './word-matches';
 import './transcript-expansion-tile.css';
 
@@ -10,11 +10,11 @@ function SegmentsText({ recording }: { recording: Recording }) {
   const splits = recording.transcriptSplits;
   if (!splits) return <p className="transcript-expansion-tile__text">{recording.transcript}</p>;
   return (
-    <p className="transcript-expansion-tile__text">
+    <DefinedWordsText className="transcript-expansion-tile__text">
       {[...splits].map((split) => (
         <RichTextPieces key={split.id} pieces={richTextPieces(split.targetLanguageText, split.definitions)} />
       ))}
-    </p>
+    </DefinedWordsText>
   );
 }
 

@@ -26,8 +26,9 @@ afterEach(() => window.removeEventListener('error', onError));
 async function open(splits = [split('hola cafe', { id: 's1' })], modes: Partial<Record<'showTranscript' | 'showTranslation' | 'showNotes', TranscriptControlState>> = {}) {
   harness = transcriptHarness(take(splits));
   harness.learning('vi');
+  let player!: Awaited<ReturnType<typeof harness.ready>>;
   await act(async () => {
-    await harness.ready(10, 1.5);
+    player = await harness.ready(10, 1.5);
   });
   const state = harness.loaded();
   act(() =>
@@ -39,7 +40,8 @@ async function open(splits = [split('hola cafe', { id: 's1' })], modes: Partial<
       }),
     ),
   );
-  return render(harness.wrap(<TranscriptSegments />));
+  render(harness.wrap(<TranscriptSegments />));
+  return player;
 }
 
 const field = (key: string) => document.querySelector<HTMLTextAreaElement>(`textarea[data-key="${key}"]`)!;
@@ -123,6 +125,14 @@ describe('saving the fields', () => {
     expect(harness.saved).toHaveLength(saves);
   });
 
+  it('the done key ends the editing and saves the text', async () => {
+    await open();
+    typeInto(field('s1'), 'hola amigo');
+    act(() => void fireEvent.keyDown(field('s1'), { key: 'Enter', code: 'Enter' }));
+    expect(document.activeElement).not.toBe(field('s1'));
+    expect(texts()).toEqual(['hola amigo']);
+  });
+
   it('keeps typed text through another segment’s save and the automatic transcript’s arrival', async () => {
     await open([split('uno', { id: 's1' }), split('dos', { id: 's2' })]);
     typeInto(field('s1'), 'uno y medio');
@@ -180,6 +190,19 @@ describe('keyboard shortcuts', () => {
     expect(event).toBe(false);
     await act(async () => {});
     expect(harness.player.playOrPauseCalls).toBe(1);
+  });
+
+  it('holding Ctrl+Shift and an arrow steps the player by 1 s on every key repeat', async () => {
+    const player = await open();
+    for (const repeat of [false, true, true]) {
+      act(() => void fireEvent.keyDown(field('s1'), { code: 'ArrowRight', key: 'ArrowRight', ctrlKey: true, shiftKey: true, repeat }));
+      await act(async () => {});
+    }
+    expect(player.position.inMilliseconds).toBe(4500);
+    act(() => void fireEvent.keyDown(field('s1'), { code: 'ArrowLeft', key: 'ArrowLeft', ctrlKey: true, shiftKey: true }));
+    await act(async () => {});
+    expect(player.position.inMilliseconds).toBe(3500);
+    expect(field('s1').value).toBe('hola cafe');
   });
 
   it.each([
@@ -260,6 +283,17 @@ describe('the definition dialog', () => {
     fireEvent.change(screen.getByPlaceholderText('Your translation'), { target: { value: 'hello coffee' } });
     act(() => void fireEvent.keyDown(screen.getByPlaceholderText('Your translation'), { key: 'Enter' }));
     expect(harness.loaded().recording.transcriptSplits!.get(0).definitions!.get(0).wordDefinition).toBe('hello coffee');
+  });
+
+  it.each<[string, [number, number], string]>([
+    ['the selected stretch', [5, 9], 'cafe'],
+    ['the whole text for a collapsed selection', [3, 3], 'hola cafe'],
+  ])('Ctrl+Shift+D opens it for %s', async (_, [from, to], word) => {
+    await open();
+    field('s1').setSelectionRange(from, to);
+    fireEvent.select(field('s1'));
+    act(() => void press(field('s1'), 'KeyD', { ctrlKey: true, shiftKey: true }));
+    expect(document.querySelector('.definition-dialog__word')!.textContent).toBe(word);
   });
 
   it.each<[string, () => void]>([

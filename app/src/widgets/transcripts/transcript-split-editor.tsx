@@ -13,7 +13,7 @@ import type { TranscriptSplit } from '../../models/transcript-split';
 import type { WordDefinition } from '../../models/word-definition';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { DefinitionDialog, type DefinitionDialogRequest } from './definition-dialog';
-import { RichTextPieces } from './rich-text';
+import { DefinedWordsText, RichTextPieces } from './rich-text';
 import { learnedTextDirection } from './text-direction';
 import { richTextPieces } from './word-matches';
 import './transcript-split-editor.css';
@@ -263,9 +263,9 @@ export const TranscriptSplitEditor = memo(function TranscriptSplitEditor({ split
           }
         />
       ) : showTranscript === show ? (
-        <p className="split-editor__rich">
+        <DefinedWordsText className="split-editor__rich">
           <RichTextPieces pieces={richTextPieces(split.targetLanguageText, split.definitions)} />
-        </p>
+        </DefinedWordsText>
       ) : null}
       {showTerms ? (
         definitions && (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { initTranslations } from '../../configs/translate';
 import { transcriptLanguages as backendTranscriptLanguages } from '../../../../backend/src/transcripts/transcript-languages';
 import { definitionOf, split, take } from '../../blocs/transcript/testing/transcript-fixture';
@@ -40,6 +40,30 @@ describe('TranscriptExpansionTile', () => {
     render(<TranscriptExpansionTile recording={take([split('Hola', { definitions: [definitionOf('hola')] })])} startExpanded />);
     fireEvent.contextMenu(document.querySelector('.defined-word')!);
     expect(screen.getByRole('tooltip').textContent).toBe('meaning of hola');
+  });
+
+  it('shows the pressed word’s meaning only after a long press, and hides it when the pointer leaves', () => {
+    vi.useFakeTimers();
+    try {
+      render(<TranscriptExpansionTile recording={take([split('hola y adios', { definitions: [definitionOf('hola'), definitionOf('adios')] })])} startExpanded />);
+      const [, adios] = document.querySelectorAll('.defined-word');
+      fireEvent.pointerDown(adios!);
+      act(() => void vi.advanceTimersByTime(300));
+      fireEvent.pointerUp(adios!);
+      act(() => void vi.advanceTimersByTime(500));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      fireEvent.pointerDown(adios!);
+      act(() => void vi.advanceTimersByTime(500));
+      expect(screen.getByRole('tooltip').textContent).toBe('meaning of adios');
+      fireEvent.pointerLeave(document.querySelector('.transcript-expansion-tile__text')!);
+      expect(screen.queryByRole('tooltip')).toBeNull();
+      // A press on plain text shows nothing.
+      fireEvent.pointerDown(document.querySelector('.transcript-expansion-tile__text')!);
+      act(() => void vi.advanceTimersByTime(600));
+      expect(screen.queryByRole('tooltip')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // Test support (jsdom): a review page on a navigator, with the session timer on a fake clock and the
 // settings and cell writes recorded.
 import { act, render } from '@testing-library/react';
-import { NEVER } from 'rxjs';
+import { NEVER, type Observable } from 'rxjs';
 import type { ReactNode } from 'react';
 import { Bloc } from '../../../blocs/bloc';
 import { Provider, type ProviderToken } from '../../../blocs/provider';
@@ -16,7 +16,9 @@ import { Navigator } from '../../../navigator';
 import { FakeClock } from '../../../platform/testing/fake-clock';
 import { CellRepository, type CellChanges } from '../../../repositories/cell-repository';
 import { NoSuchItemException } from '../../../utils/exceptions';
+import type { Recording } from '../../../models/recording';
 import { RecordingRepository } from '../../../repositories/recording-repository';
+import type { RepositoryEvent } from '../../../repositories/repository-event';
 import { recordingRepositoryDouble } from '../../../widgets/review/testing/recording-repository-double';
 import { playerHarness } from '../../../widgets/recording/testing/player-harness';
 
@@ -49,6 +51,8 @@ export interface ReviewScreenHarnessOptions {
   readonly storedCells?: readonly Cell[];
   /** More providers around the page. */
   readonly around?: (child: ReactNode) => ReactNode;
+  /** The live documents of the takes; without it no take's document ever arrives. */
+  readonly takeDocuments?: (id: string) => Observable<RepositoryEvent<Recording>>;
 }
 
 /** The page `name` over the home page, with the writes it makes recorded. */
@@ -68,7 +72,7 @@ export function showReviewScreen(name: string, argument: unknown, page: ReactNod
     update: (cell: Cell, changes: CellChanges) => void cellUpdates.push({ cell, changes }),
   };
   const { repository } = recordingRepositoryDouble();
-  Object.defineProperty(repository, 'loadStream', { value: () => NEVER });
+  Object.defineProperty(repository, 'loadStream', { value: options.takeDocuments ?? (() => NEVER) });
   const navigator = new Navigator(() => true, [{ name: '/' }, { name, argument }]);
   const players = playerHarness();
   const provide = <T,>(token: ProviderToken<T>, value: unknown, child: ReactNode) => (

@@ -116,5 +116,7 @@ export function renderTranscriptScreen(recording: Recording, { language = 'vi', 
       </NavigatorContext.Provider>
     </PortsProvider>,
   );
-  return { ...view, deliver, saved, requests, settings, platform, players };
+  /** Whether anything still follows the take's document. */
+  const following = () => documents.observed;
+  return { ...view, deliver, following, saved, requests, settings, platform, players };
 }

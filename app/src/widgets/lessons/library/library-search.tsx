@@ -8,17 +8,19 @@ export interface LibrarySearchProps {
   /** Controls at the end of the field. */
   end?: ReactNode;
   label: string;
+  /** Whether the label also shows in the empty field. */
+  hint?: boolean;
 }
 
 /** One line of search text over a library list, with the list's own controls at its end. */
-export function LibrarySearch({ onChange, end, label }: LibrarySearchProps) {
+export function LibrarySearch({ onChange, end, label, hint = true }: LibrarySearchProps) {
   return (
     <div className="library-search">
       <input
         type="search"
         className="library-search__field"
         aria-label={label}
-        placeholder={label}
+        placeholder={hint ? label : undefined}
         enterKeyHint="search"
         onChange={(event) => onChange(event.target.value)}
       />
