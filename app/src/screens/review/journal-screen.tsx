@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CellBloc } from '../../blocs/cell/cell-bloc';
 import { CellBlocProvider } from '../../blocs/cell/cell-bloc-provider';
 import { CellLoadSuccess } from '../../blocs/cell/cell-state';
@@ -72,6 +72,19 @@ function JournalEditor({ cell }: { cell: Cell }) {
   const saveChange = () => {
     if (text !== stored) cells.update(cell, { notes: text });
   };
+  // Focused once shown: the page may still be on its way in for a few frames, when focus does not take.
+  useEffect(() => {
+    let frame = 0;
+    let tries = 0;
+    const focus = () => {
+      const element = field.current;
+      if (!element || document.activeElement === element || tries++ > 30) return;
+      element.focus();
+      frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useBackGuard(() => {
     saveChange();
     return true;
@@ -88,7 +101,6 @@ function JournalEditor({ cell }: { cell: Cell }) {
           ref={field}
           className="journal-screen__field"
           aria-label={tr(cell.name)}
-          autoFocus
           value={text}
           onChange={(event) => setText(event.target.value)}
           onFocus={() => setFocused(true)}
