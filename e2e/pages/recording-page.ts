@@ -231,7 +231,9 @@ export async function storedTakes(resourceId: string) {
       metadata = await cloud.files.getMetadata(path).catch(() => undefined);
       if (!metadata) await pause(100);
     }
-    const decoded = metadata ? await decode(await cloud.files.getBytes(path)) : undefined;
+    // A take being replaced can name its old file a moment after that file went: read it as not there yet.
+    const bytes = metadata ? await cloud.files.getBytes(path).catch(() => undefined) : undefined;
+    const decoded = bytes ? await decode(bytes) : undefined;
     takes.push({ id, path, contentType: metadata?.contentType, decoded });
   }
   return { uid, takes };

@@ -44,9 +44,9 @@ test('a new learner lands on plan 1 of level 1, adds a language domain and start
   await first.getByRole('button', { name: 'LANGUAGE DOMAINS' }).click();
   const lesson = page.locator('[data-screen="LessonScreen"]');
   await expect(lesson).toBeVisible();
-  // The plan's item total reaches the lesson's review tab.
+  // A new lesson's review tab shows its rings with nothing done yet.
   await lesson.getByRole('tab', { name: /Review/ }).click();
-  await expect(lesson.locator('[data-widget="SessionReview"]')).toHaveText('0');
+  await expect(lesson.locator('[data-widget="SessionReview"]')).toContainText('0 OF 0 ACTIVE LISTENTING STEPS COMPLETED.');
   const uid = (await uidOf(email))!;
   let cellId: string | undefined;
   await expect

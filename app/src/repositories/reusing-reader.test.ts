@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentEntry } from '../cloud/documents';
-import { ReusingReader } from './reusing-reader';
+import { noteResultChanges } from '../cloud/result-changes';
+import { replacedRecords, ReusingReader } from './reusing-reader';
 
 interface Item {
   readonly id: string;
@@ -54,5 +55,45 @@ describe('ReusingReader', () => {
     expect([...reader.read([a, broken, c])].map((item) => item.id)).toEqual(['a', 'c']);
     expect(reads).toEqual(['a', 'b', 'c']);
     expect([...reader.read([a, entry('b', 5), c])].map((item) => item.id)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('ReusingReader told which documents a result changed', () => {
+  const a = entry('a', 1);
+  const b = entry('b', 2);
+  const c = entry('c', 3);
+  const first = [a, b, c];
+
+  it.each([
+    ['one document replaced', [a, entry('b', 20), c], ['b'], ['a:1', 'b:20', 'c:3'], ['b'], ['b 2>20']],
+    ['a named document whose data stayed the same object', [a, { id: 'b', data: b.data }, c], ['b'], ['a:1', 'b:2', 'c:3'], [], []],
+    // Documents that came or went move the others: the lists are walked instead.
+    ['one added in the middle', [a, entry('ab', 9), b, c], ['ab'], ['a:1', 'ab:9', 'b:2', 'c:3'], ['ab'], undefined],
+    ['one gone and one come, as many as before', [a, c, entry('d', 4)], ['b', 'd'], ['a:1', 'c:3', 'd:4'], ['d'], undefined],
+    ['a replacement it cannot read', [a, entry('b', 'broken'), c], ['b'], ['a:1', 'c:3'], ['b', 'b'], undefined],
+  ])('%s', (_name, next, changed, expected, read, replaced) => {
+    const { reader, reads } = counting();
+    const before = reader.read(first);
+    reads.length = 0;
+    noteResultChanges(next, first, new Set(changed));
+    const list = reader.read(next);
+    expect([...list].map((item) => `${item.id}:${item.n}`)).toEqual(expected);
+    expect(reads).toEqual(read);
+    expect(replacedRecords(before, list)?.map((change) => `${change.id} ${change.before?.n}>${change.after?.n}`)).toEqual(replaced);
+    // Records of documents it did not read again are the very ones of before.
+    for (const item of list) if (!read.includes(item.id)) expect(item).toBe([...before].find((old) => old.id === item.id));
+  });
+
+  it('walks the lists again once a document it could not read is among them', () => {
+    const { reader, reads } = counting();
+    const broken = [a, entry('b', 'broken'), c];
+    const before = reader.read(broken);
+    const next = [a, broken[1]!, entry('c', 30)];
+    noteResultChanges(next, broken, new Set(['c']));
+    reads.length = 0;
+    const list = reader.read(next);
+    expect([...list].map((item) => `${item.id}:${item.n}`)).toEqual(['a:1', 'c:30']);
+    expect(reads).toEqual(['c']);
+    expect(replacedRecords(before, list)).toBeUndefined();
   });
 });

@@ -1,4 +1,3 @@
-import { decodeHTML } from 'entities';
 import { CloudError } from '../cloud/errors';
 import type { Functions } from '../cloud/functions';
 import { translationLanguages } from './translation-languages';
@@ -30,6 +29,8 @@ export class TranslationClient {
     }
     const text = await this.functions.call('translateText', { q, source: from, target: to });
     if (typeof text !== 'string') throw new CloudError('internal', 'The translation is not text');
+    // The decoder's tables of named references load with the first translation, not with the app.
+    const { decodeHTML } = await import('entities');
     return decodeHTML(text);
   }
 }

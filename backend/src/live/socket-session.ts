@@ -133,8 +133,12 @@ export class SocketSession {
       case 'write':
         // Refused before the rules are asked, so nothing of a signed-out caller's write is kept.
         if (caller === null) throw new ApiError('permission-denied', 'Sign in to write');
-        await this.services.access.writeSoon(caller, message.write, message.id);
-        this.send(JSON.stringify({ type: 'ack', id: message.id }));
+        // Answered once it is on disk. The next messages are handled meanwhile: whatever reads the
+        // documents commits the waiting writes first, so none of them misses this one.
+        void this.services.access.writeSoon(caller, message.write, message.id).then(
+          () => this.send(JSON.stringify({ type: 'ack', id: message.id })),
+          (error: unknown) => this.refuse(error, message.id, 'write'),
+        );
         return;
     }
   }

@@ -89,6 +89,18 @@ describe('writes committed together in one turn', () => {
     expect(outcome(() => documents.commit({ op: 'set', path: at('d'), data: {} }, { key }))).toBe('duplicate');
   });
 
+  it('are committed before any read or other write, which so sees them whatever connection it came on', async () => {
+    const documents = new SqliteDocuments(new Database(':memory:'));
+    const told: string[] = [];
+    documents.onCommit((commit) => told.push(commit.path.id));
+    const answers = [documents.commitSoon({ op: 'set', path: at('a'), data: { v: 1 } }), documents.commitSoon({ op: 'set', path: at('b'), data: { v: 1 } })];
+    expect(documents.query('u/cells/cells').map((doc) => doc.id)).toEqual(['a', 'b']);
+    documents.commitSoon({ op: 'update', path: at('a'), fields: { v: 2 } });
+    documents.commit({ op: 'update', path: at('a'), fields: { w: 3 } });
+    expect([documents.read(at('a'))?.data, told]).toEqual([{ v: 2, w: 3 }, ['a', 'b', 'a', 'a']]);
+    expect(await Promise.all(answers)).toEqual(['applied', 'applied']);
+  });
+
   it('are all failed, and none told, when their transaction cannot be committed', async () => {
     const db = new Database(':memory:');
     const documents = new SqliteDocuments(db);

@@ -123,11 +123,13 @@ export class SqliteDocuments {
   }
 
   read(path: DocumentPath): StoredDocument | undefined {
+    this.commitWaiting();
     const row = this.selectOne.get(path.path);
     return row && { data: JSON.parse(row.data) as JsonObject, writtenAt: row.written_at };
   }
 
   query(collection: string, filter: QueryFilter = {}): RawDocument[] {
+    this.commitWaiting();
     const { conditions, params } = filterSql(filter);
     const sql = `SELECT id, data AS json FROM documents WHERE ${['collection = ?', ...conditions].join(' AND ')} ORDER BY id`;
     let statement = this.queries.get(sql);
@@ -143,6 +145,7 @@ export class SqliteDocuments {
    * key. A refusal (`ApiError`) of a keyed write is kept and thrown again for every resend of it.
    */
   commit(write: DocumentWrite, options: CommitOptions = {}): 'applied' | 'duplicate' {
+    this.commitWaiting();
     return this.settle(this.applyOne(write, options));
   }
 
@@ -150,7 +153,8 @@ export class SqliteDocuments {
    * `commit`, with the writes that come within one turn of the event loop made durable together:
    * one transaction, so one sync to disk, however many clients write at once. Each write is still
    * applied, refused or failed on its own and in its order, and answered (its listeners told first)
-   * only once the whole group is on disk.
+   * only once the whole group is on disk. Any other read or write commits the group first, so that
+   * everything received before it is seen by it, whichever connection it came on.
    */
   commitSoon(write: DocumentWrite, options: CommitOptions = {}): Promise<'applied' | 'duplicate'> {
     return new Promise((resolve, reject) => {
@@ -161,6 +165,7 @@ export class SqliteDocuments {
 
   private commitWaiting(): void {
     const group = this.waiting;
+    if (group.length === 0) return;
     this.waiting = [];
     let outcomes: Array<{ readonly outcome: Outcome } | { readonly error: unknown }>;
     try {
@@ -235,6 +240,7 @@ export class SqliteDocuments {
 
   /** Paths of every document whose first segment is `root`, in path order. */
   pathsUnder(root: string): string[] {
+    this.commitWaiting();
     // "/" + 1 is "0": the range holds exactly the paths below the root, and not those of "<root>x".
     return this.db
       .prepare<[string, string], { path: string }>('SELECT path FROM documents WHERE path >= ? AND path < ? ORDER BY path')
@@ -244,6 +250,7 @@ export class SqliteDocuments {
 
   /** Forgets every document and applied write (the test API's reset); listeners are not told. */
   clear(): void {
+    this.commitWaiting();
     this.db.exec('DELETE FROM documents; DELETE FROM applied_writes;');
   }
 

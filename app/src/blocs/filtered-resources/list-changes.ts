@@ -1,5 +1,6 @@
 import { compareIds, searchById } from '../../cloud/document-order';
 import { ImmutableList } from '../../models/engine';
+import { replacedRecords } from '../../repositories/reusing-reader';
 
 /** One item that came, went or was replaced between two lists. */
 export interface Change<T> {
@@ -30,6 +31,12 @@ export function checkIdOrder<T extends { readonly id: string }>(list: ImmutableL
  */
 export function changesBetween<T extends { readonly id: string }>(before: ImmutableList<T>, after: ImmutableList<T>): Change<T>[] | undefined {
   if (!inIdOrder.has(before)) return undefined;
+  // A list read from its predecessor by replacing a few records in their places: those are the changes, and the order holds.
+  const replaced = replacedRecords(before, after);
+  if (replaced) {
+    inIdOrder.add(after);
+    return [...replaced];
+  }
   const a = ImmutableList.itemsOf(before);
   const b = ImmutableList.itemsOf(after);
   const changes: Change<T>[] = [];

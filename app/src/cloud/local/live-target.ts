@@ -1,6 +1,7 @@
 import type { Subscriber } from 'rxjs';
 import type { DocumentData, DocumentEntry, QueryFilter, Snapshot } from '../documents';
 import { searchById } from '../document-order';
+import { noteResultChanges } from '../result-changes';
 import type { CloudError } from '../errors';
 import { isFiltered, matchesFilter } from './filter';
 import { jsonEqual } from './json-equal';
@@ -102,6 +103,7 @@ export class LiveTarget {
     this.changed = new Set();
     this.lastPendingIds = pendingIds;
     if (this.last && sameSnapshot(this.last, next, candidates)) return;
+    if (this.last && candidates !== 'all') noteResultChanges(next.docs, this.last.docs, candidates);
     this.last = next;
     this.subscriber.next(next);
   }

@@ -25,7 +25,7 @@ import type { TranscriptScreenArguments } from './transcript-screen-arguments';
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
   Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
-  layOutByClass({ 'library-list': { width: 390, height: 844 }, 'library-list__row': { width: 390, height: 274 } });
+  layOutByClass({ 'library-list': { width: 390, height: 844 }, 'library-list__row': { width: 390, height: 290 } });
 });
 
 const market = Resource.create((b) => {
@@ -84,7 +84,7 @@ describe('CheckPriorWorkScreen', () => {
     showList([short, long]);
     const [first, second] = Array.from(document.querySelectorAll<HTMLElement>('.library-list__row'), (row) => parseFloat(row.style.height));
     // One line of 28 px for the short one; the long one's 300 characters wrap over several.
-    expect(first).toBe(274);
+    expect(first).toBe(290);
     expect(second! - first!).toBeGreaterThanOrEqual(28 * 7);
   });
 

@@ -21,8 +21,11 @@ import './check-prior-work-screen.css';
 
 const screenName = 'CheckPriorWorkScreen';
 const recordingId = (recording: Recording) => recording.id;
-/** One take's height without its transcript: the item row, the transcript box with its player, the divider. */
-const itemChrome = 246;
+/**
+ * One take's height without its transcript: the item row, the transcript box with its player (at its tallest,
+ * while it waits for its file), the divider.
+ */
+const itemChrome = 262;
 /** The transcript's line height and the width it loses to the box's margins, padding and border. */
 const transcriptLine = 28;
 const boxInset = 42;
