@@ -51,7 +51,7 @@ function showList(recordings: Recording[], resources: Resource[] | undefined = [
       </NavigatorContext.Provider>
     </PortsProvider>,
   );
-  return { recordingFeed, updates, navigator };
+  return { recordingFeed, updates, navigator, players };
 }
 
 const frames = () => Array.from(document.querySelectorAll('.check-prior-work__frame'), (f) => f.textContent);
@@ -86,6 +86,21 @@ describe('CheckPriorWorkScreen', () => {
     // One line of 28 px for the short one; the long one's 300 characters wrap over several.
     expect(first).toBe(290);
     expect(second! - first!).toBeGreaterThanOrEqual(28 * 7);
+  });
+
+  it('keeps a row\'s player through a new state and starts its tick over from the take that state holds', () => {
+    const recording = take([split('the cat')], (b) => (b.audioPath = 'take.m4a'));
+    const { recordingFeed, players: { players } } = showList([recording]);
+    const made = players.made.length;
+    act(() => void fireEvent.click(document.querySelector('.verify-transcript__box')!));
+    // The transcript was corrected elsewhere before the tick came back.
+    act(() => recordingFeed.next(ImmutableList.from([recording.rebuild((b) => b.transcriptSplits.replace([split('the cats')]))])));
+    expect(document.querySelector('.check-prior-work__transcript')?.textContent).toBe('the cats');
+    expect(players.made.length).toBe(made);
+    expect(document.querySelector<HTMLInputElement>('.verify-transcript__box')?.checked).toBe(false);
+    // Another file is another player.
+    act(() => recordingFeed.next(ImmutableList.from([recording.rebuild((b) => (b.audioPath = 'retake.m4a'))])));
+    expect(players.made.length).toBe(made + 1);
   });
 
   it('stores a tick and drops the take once the change comes back', () => {
