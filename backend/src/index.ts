@@ -59,6 +59,8 @@ export interface StartOptions {
   reviewAccount?: ReviewAccount;
   /** The clock of expiries and limits (codes, tokens, sessions); in-process tests move it. */
   now?: () => number;
+  /** How long an unused session lasts (90 days); in-process tests shorten it. */
+  sessionIdleMs?: number;
   /** Pages of other origins that may call the API (the Android app's web view). */
   appOrigins?: readonly string[];
   /** The culture questions an empty catalogue is seeded with; the committed catalogue by default. */

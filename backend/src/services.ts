@@ -24,6 +24,8 @@ export interface ServiceOptions {
   readonly smtpUrl?: string;
   /** The clock of expiries and limits; tests move it. */
   readonly now?: () => number;
+  /** How long an unused session lasts (90 days); in-process tests shorten it. */
+  readonly sessionIdleMs?: number;
 }
 
 /** Everything the backend keeps, on one SQLite file and the data folder. */
@@ -62,7 +64,7 @@ export function openServices(dataDir: string, options: ServiceOptions): BackendS
   const db = openDatabase(dataDir);
   const documents = new SqliteDocuments(db, now);
   const files = new DiskFiles(db, dataDir, now);
-  const sessions = new Sessions(db, loadOrCreateKey(dataDir, 'sessions'), now);
+  const sessions = new Sessions(db, loadOrCreateKey(dataDir, 'sessions'), now, options.sessionIdleMs);
   const users = new Users(db, now);
   const codes = new OneTimeCodes(db, loadOrCreateKey(dataDir, 'one-time-codes'), now);
   const sockets = new LiveSockets();

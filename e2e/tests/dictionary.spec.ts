@@ -35,6 +35,14 @@ test('the Dictionary tab lists, narrows, opens and deletes entries', async ({ pa
   await search.fill('');
   await expect(count).toHaveText('3 of 3');
 
+  // An uncovered delete action closes when the next state arrives (here, a keystroke that keeps the row).
+  const dogRow = page.locator('.dictionary__row', { hasText: 'dog' });
+  await swipeOpen(page, dogRow);
+  await search.fill('d');
+  await expect(count).toHaveText('2 of 3');
+  await expect.poll(async () => (await dogRow.locator('ion-item').first().boundingBox())?.x).toBe(0);
+  await search.fill('');
+
   // A row opens its entry; "Save" stores the changed definition, which the list then shows.
   await page.locator('.dictionary__row', { hasText: 'cat' }).locator('ion-item').click();
   const entryPage = page.locator('[data-screen="WordDefinitionScreen"]');

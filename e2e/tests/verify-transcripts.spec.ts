@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { fixture, storedDocument } from '../authoring-steps';
+import { cellDoc, itemDoc, takeDoc } from '../../backend/src/cells/cell-test-fixtures.js';
 import { marketDocs } from '../dictionary-seed';
 import { bundleForPage } from '../page-module';
 import type * as TakeFileModule from '../pages/take-file';
 import { keptUid, newAddress, signIn } from '../sign-in-steps';
-import { storeElsewhere } from '../store-elsewhere';
+import { storeElsewhere, type DocWrite } from '../store-elsewhere';
 
 // Before a session the learner goes through the takes whose transcripts wait to be verified: from the
 // lesson's Interact tab, a take with its frame number, transcript and player; "edit" opens its transcript,
@@ -91,4 +92,39 @@ test('the verify list in Spanish, with a long transcript shown whole', async ({ 
   expect(await text.evaluate((box) => box.scrollHeight - box.clientHeight)).toBeLessThanOrEqual(0);
   await phone.screenshot({ path: test.info().outputPath('verify-transcripts-es.png') });
   await spanish.close();
+});
+
+test("a heavy learner's 2,000 waiting takes are drawn a screenful at a time, down to the last", async ({ page }) => {
+  test.setTimeout(120_000);
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  await signIn(page, newAddress('many-takes'));
+  const uid = (await keptUid(page))!;
+  const items = 20;
+  const takes = 2_000;
+  const takeId = (n: number) => `take-${String(n).padStart(5, '0')}`;
+  const docs: DocWrite[] = [{ collection: 'cells', doc: { ...cellDoc('market', { name: 'Market' }), id: 'market' } }];
+  for (let i = 0; i < items; i++) {
+    const recordingIds = Array.from({ length: takes / items }, (_, k) => takeId(k * items + i));
+    docs.push({ collection: 'resources', doc: { ...itemDoc(uid, `item-${i}`, 'market', { name: `Item ${i}`, recordingIds }), id: `item-${i}` } });
+  }
+  for (let n = 0; n < takes; n++) {
+    const transcriptSplits = [{ id: `split-${n}`, startPoint: 0, targetLanguageText: `words of take ${n}` }];
+    docs.push({ collection: 'recordings', doc: { ...takeDoc(takeId(n), `item-${n % items}`, 'market', { transcriptSplits }), id: takeId(n) } });
+  }
+  await storeElsewhere(page, docs);
+  await openVerifyList(page, /Interact/, 'CHECK TRANSCRIPTIONS');
+
+  const transcripts = verifyList(page).locator('.check-prior-work__transcript');
+  await expect(transcripts.first()).toHaveText('words of take 0', { timeout: 30_000 });
+  expect(await transcripts.count()).toBeLessThan(12);
+  await verifyList(page).locator('.library-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  await expect(transcripts.last()).toHaveText(`words of take ${takes - 1}`);
+  // The last take is the 100th of its item.
+  await expect(verifyList(page).locator('.check-prior-work__item', { hasText: `words of take ${takes - 1}` }).locator('.check-prior-work__frame')).toHaveText('FRAME 100');
+  await page.screenshot({ path: test.info().outputPath('verify-transcripts-2000-end.png') });
+  // Each transcript line shows whole, whatever state its player is in.
+  expect(await transcripts.evaluateAll((boxes) => boxes.filter((box) => box.scrollHeight > box.clientHeight || box.clientHeight < 28).length)).toBe(0);
+  expect(await transcripts.count()).toBeLessThan(12);
+  expect(failures).toEqual([]);
 });

@@ -11,9 +11,12 @@ export class Authenticator {
     return (await this.details(token))?.caller ?? null;
   }
 
-  /** The session behind a token, or null when signed out; refused like `fromToken`. */
-  async sessionOfToken(token: string | null | undefined): Promise<SessionDetails | null> {
-    return this.details(token);
+  /**
+   * The session behind a token, or null when signed out; refused like `fromToken`. `use: false` only
+   * checks that the session still holds, without that counting as a use of it.
+   */
+  async sessionOfToken(token: string | null | undefined, options?: { use?: boolean }): Promise<SessionDetails | null> {
+    return this.details(token, options);
   }
 
   /** From an HTTP "Authorization: Bearer <token>" header. */
@@ -26,9 +29,9 @@ export class Authenticator {
     return this.details(bearerToken(header));
   }
 
-  private async details(token: string | null | undefined): Promise<SessionDetails | null> {
+  private async details(token: string | null | undefined, options?: { use?: boolean }): Promise<SessionDetails | null> {
     if (token === null || token === undefined) return null;
-    const details = await this.sessions.details(token);
+    const details = await this.sessions.details(token, options);
     if (!details) throw new ApiError('unauthenticated', 'The session is not valid; sign in again');
     return details;
   }

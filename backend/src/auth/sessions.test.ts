@@ -51,6 +51,19 @@ describe('Sessions', () => {
     expect(await sessions.verify(idle)).toBeNull();
   });
 
+  it('checking that a session holds is no use of it: it lapses when its idle limit is up', async () => {
+    const clock = { now: 1_000_000 };
+    const sessions = new Sessions((db = openDatabase(dataDir)), loadOrCreateKey(dataDir, 'sessions'), () => clock.now);
+    const token = await sessions.mint('u1');
+    const minted = clock.now;
+    clock.now += sessionIdleLimitMs * 0.6;
+    expect(await sessions.details(token, { use: false })).toMatchObject({ caller: { uid: 'u1' }, expiresAt: minted + sessionIdleLimitMs });
+    clock.now = minted + sessionIdleLimitMs;
+    expect(await sessions.details(token, { use: false })).toMatchObject({ expiresAt: minted + sessionIdleLimitMs });
+    clock.now += 1;
+    expect(await sessions.details(token, { use: false })).toBeNull();
+  });
+
   it('ending all of a user’s sessions leaves other users’ sessions valid', async () => {
     const sessions = open();
     const [mine, theirs] = [await sessions.mint('u1'), await sessions.mint('u10')];

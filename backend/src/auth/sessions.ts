@@ -5,7 +5,8 @@ import { jose } from './jose.js';
 
 /** A session unused for this long is over: the learner signs in again with a new code. */
 export const sessionIdleLimitMs = 90 * 24 * 3600 * 1000;
-// Marking a session as used is a write; once an hour is enough to keep it alive.
+// Marking a session as used is a write; once an hour is enough to keep it alive (a shorter idle limit
+// marks it more often, or a session in use could lapse between two marks).
 const lastUsedResolutionMs = 3600 * 1000;
 
 export interface SessionDetails {
@@ -14,6 +15,8 @@ export interface SessionDetails {
   readonly caller: Caller;
   /** When the session was minted, in milliseconds since the epoch: how fresh its sign-in is. */
   readonly createdAt: number;
+  /** The last moment, in milliseconds since the epoch, at which the session holds unless it is used again. */
+  readonly expiresAt: number;
 }
 
 /**
@@ -28,12 +31,15 @@ export class Sessions {
   private readonly revokeUser;
   private readonly removeAll;
   private readonly removeUser;
+  private readonly markResolutionMs: number;
 
   constructor(
     db: Db,
     private readonly key: Uint8Array,
     private readonly now: () => number = Date.now,
+    private readonly idleLimitMs: number = sessionIdleLimitMs,
   ) {
+    this.markResolutionMs = Math.min(lastUsedResolutionMs, idleLimitMs / 100);
     db.exec(`
       CREATE TABLE IF NOT EXISTS sessions (
         id TEXT PRIMARY KEY,
@@ -74,16 +80,23 @@ export class Sessions {
     return (await this.details(token))?.caller ?? null;
   }
 
-  async details(token: string): Promise<SessionDetails | null> {
+  /**
+   * The session a token names, or null like `verify`. Each call counts as a use of the session unless
+   * `use` is false: checking that a session still holds does not keep it alive.
+   */
+  async details(token: string, { use = true }: { use?: boolean } = {}): Promise<SessionDetails | null> {
     const id = await this.sessionId(token);
     const row = id === undefined ? undefined : this.select.get(id);
     if (!row || row.revoked_at !== null) return null;
     const now = this.now();
-    const lastUsed = row.last_used_at ?? row.created_at;
-    if (now - lastUsed > sessionIdleLimitMs) return null;
-    if (now - lastUsed > lastUsedResolutionMs) this.markUsed.run(now, id!);
+    let lastUsed = row.last_used_at ?? row.created_at;
+    if (now - lastUsed > this.idleLimitMs) return null;
+    if (use && now - lastUsed > this.markResolutionMs) {
+      this.markUsed.run(now, id!);
+      lastUsed = now;
+    }
     const caller = row.email === null ? { uid: row.uid } : { uid: row.uid, email: row.email };
-    return { id: id!, caller, createdAt: row.created_at };
+    return { id: id!, caller, createdAt: row.created_at, expiresAt: lastUsed + this.idleLimitMs };
   }
 
   /** Ends the token's session for good; answers its id, or undefined for a token that names none. */

@@ -90,6 +90,49 @@ describe('a session’s live sockets end with it', () => {
     }
   });
 
+  // Sessions here lapse after a second unused; the heartbeat keeps its 30 s unless a case shortens it.
+  const idleMs = 1000;
+  const useOverHttp = async (url: string, token: string) => {
+    const response = await fetch(`${url}/api/auth/current-user`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    expect(await response.json()).toEqual({ result: { uid: 'brief1', email: null } });
+  };
+  const useOverSocket = async (socket: WebSocket) => {
+    expect(await exchange(socket, write('u1', 'brief1/cells/cells/c1'))).toEqual({ type: 'ack', id: 'u1' });
+  };
+  it.each<[string, { heartbeatMs?: number; use?: 'http' | 'socket'; stillOpenAt: number; lapsesAt: number }]>([
+    ['left unused', { stillOpenAt: idleMs - 200, lapsesAt: idleMs }],
+    ['left unused, though the heartbeat checks it often', { heartbeatMs: 50, stillOpenAt: idleMs - 200, lapsesAt: idleMs }],
+    ['used over HTTP meanwhile', { use: 'http', stillOpenAt: idleMs + 300, lapsesAt: idleMs + 700 }],
+    ['used over its own socket meanwhile', { use: 'socket', stillOpenAt: idleMs + 300, lapsesAt: idleMs + 700 }],
+  ])('a socket whose session lapses while it is open is closed the moment it does (%s)', async (name, { heartbeatMs, use, stillOpenAt, lapsesAt }) => {
+    const brief = await startBackend({
+      dataDir: path.join(dir, `brief-${name.replace(/\W+/g, '-')}`),
+      appDir: path.join(dir, 'no-app'),
+      port: 0,
+      sessionIdleMs: idleMs,
+      heartbeatMs,
+    });
+    try {
+      const start = Date.now();
+      const at = (ms: number) => new Promise((resolve) => setTimeout(resolve, start + ms - Date.now()));
+      const token = await mintTestSession(brief, 'brief1');
+      const socket = await signedInSocket(brief.url, token);
+      const closed = closeOf(socket).then((code) => ({ code, after: Date.now() - start }));
+      if (use) {
+        // Past half the session's time, when a use renews it.
+        await at(lapsesAt - idleMs);
+        await (use === 'http' ? useOverHttp(brief.url, token) : useOverSocket(socket));
+      }
+      await at(stillOpenAt);
+      expect(await Promise.race([exchange(socket, { type: 'ping' }), closed])).toEqual({ type: 'pong' });
+      const outcome = await Promise.race([closed, at(lapsesAt + 1000).then(() => 'still open')]);
+      expect(outcome).toEqual({ code: 4401, after: expect.any(Number) });
+      expect((outcome as { after: number }).after).toBeGreaterThanOrEqual(lapsesAt);
+    } finally {
+      await brief.close();
+    }
+  });
+
   it('a socket answers the client’s ping, signed in or not', async () => {
     const socket = await signedInSocket(backend.url, null);
     expect(await exchange(socket, { type: 'ping' })).toEqual({ type: 'pong' });

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionIdleLimitMs } from '../auth/sessions.js';
 import type { BackendServices } from '../services.js';
 import { openTestServices } from '../testing/test-services.js';
-import { maxUnsentBytes, SocketSession, unsentPauseBytes, type SocketLike } from './socket-session.js';
+import { maxTimerMs, maxUnsentBytes, SocketSession, unsentPauseBytes, type SocketLike } from './socket-session.js';
 
 /** A socket whose unsent data the test sets. */
 class FakeSocket implements SocketLike {
@@ -67,5 +68,39 @@ describe('a socket whose peer is slow to read', () => {
     await services.store.documents.set('announcements/index', { text: 'three' });
     expect(socket.calls).toEqual(['terminate']);
     expect(socket.sent).toHaveLength(4);
+  });
+});
+
+describe('a socket whose session lasts longer than a timer can wait', () => {
+  it('stays open without being woken again and again, and is closed once its session lapses', async () => {
+    expect(sessionIdleLimitMs).toBeGreaterThan(maxTimerMs);
+    // Only timers and the clock are faked: the store and the token checks run as they do.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const opened = await openTestServices({ now: () => Date.now() });
+    try {
+      const socket = new FakeSocket();
+      const session = new SocketSession(socket, opened.services);
+      const token = await opened.services.sessions.mint('long1');
+      session.receive(JSON.stringify({ type: 'hello', token }));
+      const settled = async (test: () => boolean) => {
+        for (let i = 0; i < 10_000 && !test(); i++) await new Promise((resolve) => setImmediate(resolve));
+      };
+      await settled(() => socket.sent.length === 1);
+      expect(JSON.parse(socket.sent[0]!)).toEqual({ type: 'welcome', uid: 'long1' });
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      const checks = vi.spyOn(opened.services.authenticator, 'sessionOfToken');
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([socket.calls, timers.mock.calls.length, checks.mock.calls.length]).toEqual([[], 0, 0]);
+      await vi.advanceTimersByTimeAsync(sessionIdleLimitMs - 120_000);
+      expect([socket.calls, checks.mock.calls.length]).toEqual([[], 0]);
+      expect(timers.mock.calls.length).toBeLessThanOrEqual(Math.ceil(sessionIdleLimitMs / maxTimerMs));
+      await vi.advanceTimersByTimeAsync(60_001);
+      await settled(() => socket.calls.length > 0);
+      expect([socket.calls, checks.mock.calls.length]).toEqual([['close 4401'], 1]);
+    } finally {
+      vi.useRealTimers();
+      await opened.close();
+    }
   });
 });

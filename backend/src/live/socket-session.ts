@@ -37,11 +37,15 @@ export const maxUnsentBytes = 64 * 1024 * 1024;
 const drainPollMs = 20;
 /** The close that tells the client its session is over. */
 export const unauthenticatedClose = { code: 4401, reason: 'unauthenticated' } as const;
+/** The longest a timer can wait; a session that lasts longer is waited for in steps of at most this. */
+export const maxTimerMs = 2 ** 31 - 1;
 
 export interface SessionServices {
   readonly authenticator: Authenticator;
   readonly access: DocumentAccess;
   readonly hub: LiveHub;
+  /** The clock sessions expire by. */
+  readonly now: () => number;
 }
 
 /**
@@ -50,10 +54,13 @@ export interface SessionServices {
  */
 export class SocketSession {
   private caller: Caller | null | undefined;
-  private session: { readonly token: string; readonly details: SessionDetails } | undefined;
+  /** The session of "hello", as last looked up, and when this socket last counted as a use of it. */
+  private session: { readonly token: string; details: SessionDetails; usedAt: number } | undefined;
   private readonly listeners = new Map<string, LiveListener>();
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
+  /** Wakes the socket when its session would lapse. */
+  private expiryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly socket: SocketLike,
@@ -72,18 +79,11 @@ export class SocketSession {
 
   /**
    * Checks again that the socket's session still holds (it may have expired or been revoked since
-   * "hello"); closes the socket as unauthenticated when not.
+   * "hello"); closes the socket as unauthenticated when not, and otherwise waits for its expiry. The
+   * check is no use of the session: an open socket keeps it only by what its client sends.
    */
-  async checkSession(): Promise<void> {
-    const session = this.session;
-    if (!session || this.closed) return;
-    let details: SessionDetails | null;
-    try {
-      details = await this.services.authenticator.sessionOfToken(session.token);
-    } catch {
-      details = null;
-    }
-    if (details?.id !== session.details.id) this.endSession();
+  checkSession(): Promise<void> {
+    return this.lookUpSession({ use: false });
   }
 
   /** The socket's session is over: it is closed with the close the client knows. */
@@ -100,6 +100,8 @@ export class SocketSession {
   /** The socket went away: its listeners stop. */
   close(): void {
     this.closed = true;
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
     for (const listener of this.listeners.values()) this.services.hub.remove(listener);
     this.listeners.clear();
   }
@@ -125,6 +127,7 @@ export class SocketSession {
     if (message.type === 'ping') return this.send('{"type":"pong"}');
     const caller = this.caller;
     if (caller === undefined) throw new ApiError('failed-precondition', 'Send "hello" first');
+    this.used();
     switch (message.type) {
       case 'watch':
         return this.watch(caller, message);
@@ -143,6 +146,33 @@ export class SocketSession {
     }
   }
 
+  private async lookUpSession({ use }: { use: boolean }): Promise<void> {
+    const session = this.session;
+    if (!session || this.closed) return;
+    let details: SessionDetails | null;
+    try {
+      details = await this.services.authenticator.sessionOfToken(session.token, { use });
+    } catch {
+      details = null;
+    }
+    if (details?.id !== session.details.id) return this.endSession();
+    session.details = details;
+    this.closeAtExpiry(details.expiresAt);
+  }
+
+  /**
+   * What the client sends counts as a use of its session. Marking it is a store write, so it is done
+   * only once half of the time the session had left at the last mark is spent.
+   */
+  private used(): void {
+    const session = this.session;
+    if (!session) return;
+    const now = this.services.now();
+    if (now - session.usedAt < (session.details.expiresAt - session.usedAt) / 2) return;
+    session.usedAt = now;
+    void this.lookUpSession({ use: true });
+  }
+
   private async hello(token: string | null): Promise<void> {
     if (this.caller !== undefined) throw new ApiError('failed-precondition', 'This socket already has its session');
     let details: SessionDetails | null;
@@ -155,8 +185,27 @@ export class SocketSession {
     }
     if (this.closed) return;
     this.caller = details?.caller ?? null;
-    this.session = details && token !== null ? { token, details } : undefined;
+    this.session = details && token !== null ? { token, details, usedAt: this.services.now() } : undefined;
     this.send(JSON.stringify({ type: 'welcome', uid: this.caller?.uid ?? null }));
+    if (this.session) this.closeAtExpiry(this.session.details.expiresAt);
+  }
+
+  /**
+   * Once `expiresAt` has passed the session is checked again: it ends the socket if it lapsed, or
+   * moves the expiry on if it was used meanwhile. A far expiry is waited for in steps, as a timer
+   * asked to wait longer than it can fires at once.
+   */
+  private closeAtExpiry(expiresAt: number): void {
+    clearTimeout(this.expiryTimer);
+    if (this.closed) return;
+    // The session still holds at `expiresAt` itself.
+    const wait = Math.min(expiresAt + 1 - this.services.now(), maxTimerMs);
+    this.expiryTimer = setTimeout(() => {
+      this.expiryTimer = undefined;
+      if (this.services.now() > expiresAt) void this.checkSession();
+      else this.closeAtExpiry(expiresAt);
+    }, Math.max(wait, 0));
+    this.expiryTimer.unref();
   }
 
   /** Waits, not reading from the peer meanwhile, until what was sent to it is mostly on its way. */

@@ -93,6 +93,14 @@ describe('RetellingScreen', () => {
     expect(retelling.saved.map((r) => r.isRetold)).toEqual([true, true]);
   });
 
+  it('stores the display choices among the retell settings, leaving those of the transcript screen', () => {
+    const retelling = showRetelling((b) => (b.showTranscriptRetell = show));
+    retelling.deliver(items, takes);
+    const control = retelling.view.container.querySelector('.retelling__controls [data-control="0"] ion-button')!;
+    act(() => void fireEvent.click(control));
+    expect(retelling.settings.updates).toEqual([{ showTranscriptRetell: hide }]);
+  });
+
   it('shows "Nothing to Review" without a take', () => {
     const retelling = showRetelling();
     retelling.deliver(items, []);

@@ -25,7 +25,7 @@ import type { TranscriptScreenArguments } from './transcript-screen-arguments';
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
   Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true });
-  layOutByClass({ 'library-list': { width: 390, height: 844 }, 'library-list__row': { width: 390, height: 274 } });
+  layOutByClass({ 'library-list': { width: 390, height: 844 }, 'library-list__row': { width: 390, height: 290 } });
 });
 
 const market = Resource.create((b) => {
@@ -51,7 +51,7 @@ function showList(recordings: Recording[], resources: Resource[] | undefined = [
       </NavigatorContext.Provider>
     </PortsProvider>,
   );
-  return { recordingFeed, updates, navigator };
+  return { recordingFeed, updates, navigator, players };
 }
 
 const frames = () => Array.from(document.querySelectorAll('.check-prior-work__frame'), (f) => f.textContent);
@@ -84,8 +84,23 @@ describe('CheckPriorWorkScreen', () => {
     showList([short, long]);
     const [first, second] = Array.from(document.querySelectorAll<HTMLElement>('.library-list__row'), (row) => parseFloat(row.style.height));
     // One line of 28 px for the short one; the long one's 300 characters wrap over several.
-    expect(first).toBe(274);
+    expect(first).toBe(290);
     expect(second! - first!).toBeGreaterThanOrEqual(28 * 7);
+  });
+
+  it('keeps a row\'s player through a new state and starts its tick over from the take that state holds', () => {
+    const recording = take([split('the cat')], (b) => (b.audioPath = 'take.m4a'));
+    const { recordingFeed, players: { players } } = showList([recording]);
+    const made = players.made.length;
+    act(() => void fireEvent.click(document.querySelector('.verify-transcript__box')!));
+    // The transcript was corrected elsewhere before the tick came back.
+    act(() => recordingFeed.next(ImmutableList.from([recording.rebuild((b) => b.transcriptSplits.replace([split('the cats')]))])));
+    expect(document.querySelector('.check-prior-work__transcript')?.textContent).toBe('the cats');
+    expect(players.made.length).toBe(made);
+    expect(document.querySelector<HTMLInputElement>('.verify-transcript__box')?.checked).toBe(false);
+    // Another file is another player.
+    act(() => recordingFeed.next(ImmutableList.from([recording.rebuild((b) => (b.audioPath = 'retake.m4a'))])));
+    expect(players.made.length).toBe(made + 1);
   });
 
   it('stores a tick and drops the take once the change comes back', () => {

@@ -21,12 +21,16 @@ import './check-prior-work-screen.css';
 
 const screenName = 'CheckPriorWorkScreen';
 const recordingId = (recording: Recording) => recording.id;
-/** One take's height without its transcript: the item row, the transcript box with its player, the divider. */
-const itemChrome = 246;
+/**
+ * One take's height without its transcript: the item row, the transcript box with its player (at its tallest,
+ * while it waits for its file), the divider.
+ */
+const itemChrome = 262;
 /** The transcript's line height and the width it loses to the box's margins, padding and border. */
 const transcriptLine = 28;
 const boxInset = 42;
 const heights = new WeakMap<Recording, number>();
+let family: string | undefined;
 
 /** The transcript of a take: its segments' texts joined by single spaces. */
 const transcriptOf = (recording: Recording) => Array.from(recording.transcriptSplits ?? [], (segment) => segment.targetLanguageText).join(' ');
@@ -38,7 +42,8 @@ const transcriptOf = (recording: Recording) => Array.from(recording.transcriptSp
 export function verifyRowHeight(recording: Recording): number {
   let height = heights.get(recording);
   if (height === undefined) {
-    const family = getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family').trim() || 'sans-serif';
+    // The theme's font stack is set once at start-up, before any list is drawn.
+    family ??= getComputedStyle(document.documentElement).getPropertyValue('--ion-font-family').trim() || 'sans-serif';
     const width = Math.max(100, window.innerWidth - boxInset);
     height = itemChrome + transcriptLine * wrappedLines(transcriptOf(recording), `20px ${family}`, width, 11);
     heights.set(recording, height);

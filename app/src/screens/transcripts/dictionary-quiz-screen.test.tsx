@@ -88,8 +88,11 @@ describe('DictionaryQuizScreen', () => {
 
   it('shows the answer with its definition, usage and the UTC date of each grade', () => {
     const cat = used(entry('cat', 'a small pet', 0, [step(2.5, 0, 0), step(2.5, 1, 1)]), 'the ', ' sleeps');
-    const { dictionary } = quiz([cat]);
+    const { dictionary, bloc } = quiz([cat]);
     press('Show Answer');
+    const easy = new Date(bloc.newDueDate(cat, 3).millisecondsSinceEpoch);
+    expect(easy.getTime() - gradedAt.millisecondsSinceEpoch).toBe(3744 * 60_000);
+    expect([easy.getDate(), easy.getHours(), easy.getMinutes()]).toEqual([4, 20, 24]);
     expect(document.querySelector('.dictionary-quiz')?.textContent).toContain('DEFINITION: a small pet');
     expect(document.querySelector('.dictionary-quiz')?.textContent).toContain('USAGE: the cat sleeps');
     // 3,744 minutes after 06:00 on 2 May in UTC−7 is 20:24 on 4 May there, 03:24 on 5 May in UTC.

@@ -69,14 +69,16 @@ describe('Dictionary', () => {
     expect(countLine()).toBe('3 of 3');
   });
 
-  it('closes an uncovered delete action when a new state arrives', () => {
+  it('closes an uncovered delete action when a new state arrives, and leaves closed rows alone', () => {
     const { dictionary } = showDictionary(cat, dog);
     const rows = Array.from(document.querySelectorAll('ion-item-sliding'));
     const closes = rows.map((row) => vi.spyOn(row, 'close').mockResolvedValue());
+    // The row of "dog" has its action uncovered, as the sliding row marks itself.
+    rows[1]!.classList.add('item-sliding-active-slide');
     act(() => dictionary.deliver(cat, dog, car));
-    // The rows are kept by id, so the same elements were asked to close.
-    expect(document.querySelectorAll('ion-item-sliding')[1]).toBe(rows[0]);
-    expect(closes.map((close) => close.mock.calls.length > 0)).toEqual([true, true]);
+    // The rows are kept by id, so the same element was asked to close.
+    expect(document.querySelectorAll('ion-item-sliding')[2]).toBe(rows[1]);
+    expect(closes.map((close) => close.mock.calls.length > 0)).toEqual([false, true]);
   });
 
   it('deletes an entry by its swipe action once the learner confirms', async () => {

@@ -1,6 +1,6 @@
 import { IonButton, IonFab, IonIcon, IonItem, IonItemOptions, IonItemSliding, IonLabel } from '@ionic/react';
 import { school } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useProvided } from '../../blocs/provider';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { useBlocState } from '../../blocs/use-bloc-state';
@@ -27,9 +27,10 @@ export function Dictionary() {
   const state = useBlocState(bloc);
   useBlocState(useProvided(SettingsBloc));
   const tab = useRef<HTMLDivElement>(null);
-  // Rows are drawn afresh for each state, so an uncovered delete action does not outlive it.
+  // Rows are drawn afresh for each state, so an uncovered delete action does not outlive it. Only open rows
+  // are closed: closing a closed row still pauses its swipe for a moment and restyles it, at every keystroke.
   useEffect(() => {
-    tab.current?.querySelectorAll('ion-item-sliding').forEach((row) => void row.close());
+    tab.current?.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding.item-sliding-active-slide').forEach((row) => void row.close());
   }, [state]);
   if (state instanceof WordDefinitionLoadInProgress) return <LoadingIndicator.withScaffold />;
   if (!(state instanceof WordDefinitionLoadSuccess)) return null;
@@ -48,7 +49,8 @@ export function Dictionary() {
   );
 }
 
-function DictionaryRow({ entry }: { entry: WordDefinition }) {
+/** One entry's row; the same entry record draws the same row, so a keystroke redraws only rows it brings in. */
+const DictionaryRow = memo(function DictionaryRow({ entry }: { entry: WordDefinition }) {
   const repository = useProvided(WordDefinitionRepository);
   const navigator = useNavigator();
   return (
@@ -69,7 +71,7 @@ function DictionaryRow({ entry }: { entry: WordDefinition }) {
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
 function ReviewButton() {
   const navigator = useNavigator();

@@ -70,22 +70,30 @@ function usePress(onTap: () => void, onLongPress: () => void) {
   };
 }
 
-/** One dot per take, the current one marked. */
+/** A dot and the space after it. */
+const dotPitch = 16;
+
+/** One dot per take, the current one marked by a marker that slides between them. */
 export function PageDots({ walk }: { walk: TakeWalk }) {
   const count = walk.last + 1;
   return (
     <div className="take-walk__dots" role="tablist">
-      {Array.from({ length: count }, (_, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          aria-selected={i === walk.index}
-          aria-label={tr('Frame index', i + 1, count)}
-          className={i === walk.index ? 'take-walk__dot take-walk__dot--current' : 'take-walk__dot'}
-          onClick={() => walk.moveTo(i)}
-        />
-      ))}
+      <div className="take-walk__dot-row">
+        {Array.from({ length: count }, (_, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === walk.index}
+            aria-label={tr('Frame index', i + 1, count)}
+            className="take-walk__dot"
+            onClick={() => walk.moveTo(i)}
+          />
+        ))}
+        {walk.index >= 0 && walk.index < count && (
+          <span className="take-walk__marker" aria-hidden="true" style={{ transform: `translateX(${walk.index * dotPitch}px)` }} />
+        )}
+      </div>
     </div>
   );
 }

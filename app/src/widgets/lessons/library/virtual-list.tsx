@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef, type ReactNode } from 'react';
+import './virtual-list.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
