@@ -5,13 +5,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-// Ionic's utility classes (ion-padding, ion-text-center and the like), which the screens' markup relies on.
+// The only utility classes of Ionic's that the screens' markup uses: ion-padding and ion-text-center. The
+// others (flex, display, float, text transformation) would be parsed and matched at every start for nothing.
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/float-elements.css';
 import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/text-transformation.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import { AppTheme } from './configs/app-theme';
 import { buildPackageInfo } from './configs/build-info';
 import type { CloudBinding } from './configs/cloud-binding';
