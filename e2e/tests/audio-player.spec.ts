@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 
 // The web player on a real audio element: three generated takes of 0.6 s in one concatenation.
 
@@ -7,14 +7,11 @@ interface PageWindow {
   OrvanePlayer: typeof import('../pages/audio-player-page');
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/audio-player-page.ts', import.meta.url), 'OrvanePlayer');
-});
+const script = pageScript(new URL('../pages/audio-player-page.ts', import.meta.url), 'OrvanePlayer');
 
 test('a concatenation plays through its takes, completes once, and a seek below zero lands at the start', async ({ page }) => {
   await page.goto(new URL('version.json', process.env.E2E_BASE_URL ?? 'http://127.0.0.1/').href);
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const length = await page.evaluate(() => (globalThis as unknown as PageWindow).OrvanePlayer.loadConcatenation(3, 0.6));
   expect(length).toBeGreaterThanOrEqual(550);
   await page.evaluate(() => (globalThis as unknown as PageWindow).OrvanePlayer.armPlayButton());

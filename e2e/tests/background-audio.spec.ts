@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fixture } from '../authoring-steps';
 import { mediaMoves, watchAudioLoads } from '../media-steps';
 import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as ReviewModule from '../pages/review-engines';
 import { newAddress, signIn } from '../sign-in-steps';
 
@@ -23,10 +24,7 @@ declare global {
   }
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/review-engines.ts', import.meta.url), 'Review');
-});
+const script = pageScript(new URL('../pages/review-engines.ts', import.meta.url), 'Review');
 
 /** Wraps the media session before the app runs, to record the position states it sets and to press its controls. */
 async function recordMediaSession(page: Page): Promise<void> {
@@ -65,7 +63,7 @@ const press = (page: Page, action: string) => page.evaluate((a) => window.pressM
 async function seeded(page: Page, name: string, lessons: string[][]): Promise<void> {
   await recordMediaSession(page);
   await signIn(page, newAddress(name));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const tone = [...(await readFile(fixture('tone.m4a')))];
   for (const names of lessons) await page.evaluate(([n, bytes]) => window.Review.seedLesson(n, bytes), [names, tone] as const);
 }

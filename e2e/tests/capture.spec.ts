@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { cellDoc, itemDoc } from '../../backend/src/cells/cell-test-fixtures.js';
 import { storedTakes } from '../authoring-steps';
 import { keepTracks, keptTrackStates } from '../keep-tracks';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as RecordingModule from '../pages/recording-page';
 import { newAddress, signIn } from '../sign-in-steps';
 import { storeElsewhere } from '../store-elsewhere';
@@ -17,10 +17,7 @@ declare global {
   }
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/recording-page.ts', import.meta.url), 'Recording');
-});
+const script = pageScript(new URL('../pages/recording-page.ts', import.meta.url), 'Recording');
 
 const itemNames = ['Apple', 'Bread', 'Cheese'];
 
@@ -28,7 +25,7 @@ const itemNames = ['Apple', 'Bread', 'Cheese'];
 async function captureScreen(page: Page, name: string) {
   await keepTracks(page);
   await signIn(page, newAddress(name));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const suffix = crypto.randomUUID().slice(0, 8);
   const cellId = `capture-${suffix}`;
   const ids = itemNames.map((_, i) => `${cellId}-item-${i + 1}`);

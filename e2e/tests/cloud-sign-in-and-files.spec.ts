@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { LocalCloud, LocalCloudOptions } from '../../app/src/cloud/local/local-cloud';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 
 // The cloud client in Chromium against the running backend: sign-in with the code from the outbox,
 // then a file uploaded through the browser's own upload with its progress.
@@ -22,14 +22,11 @@ async function codeMailedTo(email: string): Promise<string> {
   throw new Error(`no code reached ${email}`);
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../../app/src/cloud/local/local-cloud.ts', import.meta.url), 'OrvaneCloud');
-});
+const script = pageScript(new URL('../../app/src/cloud/local/local-cloud.ts', import.meta.url), 'OrvaneCloud');
 
 test('signs in with a mailed code and uploads a file with progress through the browser', async ({ page }) => {
   await page.goto(new URL('version.json', base).href);
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const email = `browser-${Date.now()}@example.org`;
   await page.evaluate(async (address) => {
     const win = globalThis as unknown as PageWindow;

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { storedDocument } from '../authoring-steps';
 import { atLevel, learner as signedInLearner } from '../learners';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as SeedModule from '../pages/sharing-seed';
 import { homeScreen } from '../sign-in-steps';
 
@@ -19,16 +19,13 @@ const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 const question = 'What happens on the day of a wedding?';
 const answer = 'The whole village dances until the morning.';
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/sharing-seed.ts', import.meta.url), 'Seed');
-});
+const script = pageScript(new URL('../pages/sharing-seed.ts', import.meta.url), 'Seed');
 
 async function learnerAtLevel3(browser: Browser, name: string) {
-  const signedIn = await signedInLearner(browser, name, script);
+  const signedIn = await signedInLearner(browser, name, script());
   await atLevel(signedIn.page, 3);
   await expect(signedIn.page.locator('ion-title', { hasText: 'Level 3' }).first()).toBeVisible();
-  await signedIn.page.addScriptTag({ content: script });
+  await signedIn.page.addScriptTag({ content: script() });
   return signedIn;
 }
 

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fixture, storedDocument } from '../authoring-steps';
 import { atLevel } from '../learners';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as SeedModule from '../pages/lesson-review-seed';
 import { newAddress, signIn } from '../sign-in-steps';
 
@@ -15,17 +15,14 @@ declare global {
   }
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/lesson-review-seed.ts', import.meta.url), 'LessonReview');
-});
+const script = pageScript(new URL('../pages/lesson-review-seed.ts', import.meta.url), 'LessonReview');
 
 const top = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const screen = (page: Page, name: string) => top(page).locator(`[data-screen="${name}"]`);
 
 async function seeded(page: Page, name: string, lesson: SeedModule.SeedLesson) {
   await signIn(page, newAddress(name));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const tone = [...(await readFile(fixture('tone.m4a')))];
   const ids = await page.evaluate(([l, bytes]) => window.LessonReview.seedReviewLesson(l, bytes), [lesson, tone] as const);
   const uid = await page.evaluate(() => window.LessonReview.ownUid());

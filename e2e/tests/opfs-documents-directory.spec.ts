@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import type { DocumentsDirectory } from '../../app/src/platform/documents-directory';
 import { documentsDirectoryCases } from '../../app/src/platform/documents-directory.contract';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 
 // The browser's documents directory runs in Chromium's origin-private file system; the shared
 // cases drive it from here, one call at a time, with bytes carried across as number lists.
@@ -47,16 +47,13 @@ function inPage(page: Page): DocumentsDirectory {
   return Object.fromEntries(methods.map((m) => [m, (...args: unknown[]) => call(m, ...args)])) as unknown as DocumentsDirectory;
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../../app/src/platform/web/opfs-documents-directory.ts', import.meta.url), 'OrvaneOpfs');
-});
+const script = pageScript(new URL('../../app/src/platform/web/opfs-documents-directory.ts', import.meta.url), 'OrvaneOpfs');
 
 for (const { name, run } of documentsDirectoryCases) {
   test(`OPFS documents directory: ${name}`, async ({ page }) => {
     // Any page of the app's origin will do; the file system needs a secure origin, which 127.0.0.1 is.
     await page.goto(new URL('version.json', process.env.E2E_BASE_URL ?? 'http://127.0.0.1/').href);
-    await page.addScriptTag({ content: script });
+    await page.addScriptTag({ content: script() });
     await page.evaluate(() => {
       const win = globalThis as unknown as PageWindow;
       win.documents = new win.OrvaneOpfs.OpfsDocumentsDirectory(async () =>

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { fixture, storedDocument } from '../authoring-steps';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as ReviewModule from '../pages/review-engines';
 import { mediaMoves, pictureLagsAfter, watchAudioLoads, watchPicture } from '../media-steps';
 import { newAddress, signIn } from '../sign-in-steps';
@@ -15,10 +15,7 @@ declare global {
   }
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/review-engines.ts', import.meta.url), 'Review');
-});
+const script = pageScript(new URL('../pages/review-engines.ts', import.meta.url), 'Review');
 
 const review = (page: Page) => page.locator('.navigator-page:not([hidden]) [data-screen="PassiveListenReviewScreen"]');
 const picture = (page: Page) => review(page).locator('.passive-review__picture img');
@@ -43,7 +40,7 @@ test('the plan review plays its takes with their pictures, moves on together, an
       .map(([, take, title]) => ({ take: take!, title: title! }));
   await watchAudioLoads(page);
   await signIn(page, newAddress('passive-screen'));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const tone = [...(await readFile(fixture('tone.m4a')))];
   const first = await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
   const second = await page.evaluate((bytes) => window.Review.seedLesson(['Door', 'Egg', 'Fish'], bytes), tone);
@@ -135,7 +132,7 @@ test('the plan review plays its takes with their pictures, moves on together, an
 test('the review page in Spanish', async ({ browser, page, context }) => {
   test.setTimeout(90_000);
   await signIn(page, newAddress('escucha'));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const tone = [...(await readFile(fixture('tone.m4a')))];
   await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
   // The same learner, signed in, on a device set to Spanish.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { fixture } from '../authoring-steps';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as SeedModule from '../pages/playback-seed';
 import { newAddress, signIn } from '../sign-in-steps';
 
@@ -14,10 +14,7 @@ declare global {
   }
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/playback-seed.ts', import.meta.url), 'PlaybackSeed');
-});
+const script = pageScript(new URL('../pages/playback-seed.ts', import.meta.url), 'PlaybackSeed');
 
 const topPage = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const editor = (page: Page) => topPage(page).locator('[data-screen="ResourceScreen"]');
@@ -53,7 +50,7 @@ async function tapPlay(page: Page): Promise<number> {
 test('a take plays in its editor, plays again offline from the cache, and a missing file shows no player', async ({ page, context }) => {
   test.setTimeout(90_000);
   await signIn(page, newAddress('player'));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const take = [...readFileSync(fixture('tone.m4a'))];
   await page.evaluate((bytes) => window.PlaybackSeed.seedPlayableLesson(bytes), take);
 
@@ -82,7 +79,7 @@ test('a take plays in its editor, plays again offline from the cache, and a miss
 
 test("the take's player in the editor speaks Spanish on a device set to it", async ({ page, context, browser }) => {
   await signIn(page, newAddress('reproductor'));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const take = [...readFileSync(fixture('tone.m4a'))];
   await page.evaluate((bytes) => window.PlaybackSeed.seedPlayableLesson(bytes), take);
   // The same learner, signed in, on a device set to Spanish.

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { fixture, storedCollection, storedDocument } from '../authoring-steps';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as ReviewModule from '../pages/review-engines';
 import { newAddress, signIn } from '../sign-in-steps';
 
@@ -14,10 +14,7 @@ declare global {
   }
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/review-engines.ts', import.meta.url), 'Review');
-});
+const script = pageScript(new URL('../pages/review-engines.ts', import.meta.url), 'Review');
 
 const quiz = (page: Page) => page.locator('.navigator-page:not([hidden]) [data-screen="QuizScreen"]');
 
@@ -30,7 +27,7 @@ async function planReviewSeconds(uid: string): Promise<number> {
 test('the plan quiz plays its question, grades a photo, shows the steps and credits only the time since Next', async ({ page }) => {
   test.setTimeout(120_000);
   await signIn(page, newAddress('quiz-screen'));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const tone = [...(await readFile(fixture('tone.m4a')))];
   await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
   await page.evaluate((bytes) => window.Review.seedLesson(['Door', 'Egg', 'Fish'], bytes), tone);
@@ -107,7 +104,7 @@ test('the plan quiz plays its question, grades a photo, shows the steps and cred
 test('the quiz in Spanish', async ({ browser, page, context }) => {
   test.setTimeout(90_000);
   await signIn(page, newAddress('prueba'));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const tone = [...(await readFile(fixture('tone.m4a')))];
   await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
   // The same learner, signed in, on a device set to Spanish.

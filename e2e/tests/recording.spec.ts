@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { storedTakes } from '../authoring-steps';
 import { keepTracks } from '../keep-tracks';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import { newAddress, signIn } from '../sign-in-steps';
 import type * as RecordingModule from '../pages/recording-page';
 
@@ -16,21 +16,18 @@ declare global {
 
 const base = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/recording-page.ts', import.meta.url), 'Recording');
-});
+const script = pageScript(new URL('../pages/recording-page.ts', import.meta.url), 'Recording');
 
 /** Any page of the app's origin: the microphone and the file system need a secure origin, which 127.0.0.1 is. */
 async function recorderPage(page: Page): Promise<void> {
   await keepTracks(page);
   await page.goto(new URL('version.json', base()).href);
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
 }
 
 async function signedIn(page: Page, name: string): Promise<void> {
   await signIn(page, newAddress(name));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
 }
 
 test.describe('the browser recorder', () => {

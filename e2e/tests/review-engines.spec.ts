@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import { newAddress, signIn } from '../sign-in-steps';
 import type * as ReviewModule from '../pages/review-engines';
 
@@ -13,17 +13,14 @@ declare global {
   }
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/review-engines.ts', import.meta.url), 'Review');
-});
+const script = pageScript(new URL('../pages/review-engines.ts', import.meta.url), 'Review');
 
 /** The quiz only fetches its takes, so any bytes stand in for their audio. */
 const standInAudio = [...new TextEncoder().encode('a take, standing in for audio')];
 
 async function signedIn(page: Page, name: string): Promise<void> {
   await signIn(page, newAddress(name));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
 }
 
 test('the picture quiz over a learning plan: ready with the next media cached, a right answer stored, offline only cached takes', async ({ page, context }) => {

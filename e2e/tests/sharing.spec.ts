@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { learner as signedInLearner } from '../learners';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as SeedModule from '../pages/sharing-seed';
 
 // Two learners in one team: Ann shares a language domain with photos and a take, Bea receives it into a
@@ -13,12 +13,9 @@ declare global {
   }
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/sharing-seed.ts', import.meta.url), 'Seed');
-});
+const script = pageScript(new URL('../pages/sharing-seed.ts', import.meta.url), 'Seed');
 
-const learner = (browser: Parameters<typeof signedInLearner>[0], name: string) => signedInLearner(browser, name, script);
+const learner = (browser: Parameters<typeof signedInLearner>[0], name: string) => signedInLearner(browser, name, script());
 
 const sharedTab = (page: Page) => page.getByRole('tab').nth(2);
 

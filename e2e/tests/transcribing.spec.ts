@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { storedCollection } from '../authoring-steps';
 import { atLevel } from '../learners';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as SeedModule from '../pages/transcribing-seed';
 import { homeScreen, newAddress, signIn, type Translate } from '../sign-in-steps';
 
@@ -22,10 +22,7 @@ const t: Translate = (key) => spanish[key] ?? key;
 const tone = readFileSync(new URL('../fixtures/tone.m4a', import.meta.url));
 const toneHash = createHash('sha256').update(tone).digest('hex').slice(0, 8);
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/transcribing-seed.ts', import.meta.url), 'Transcribing');
-});
+const script = pageScript(new URL('../pages/transcribing-seed.ts', import.meta.url), 'Transcribing');
 
 test.use({ locale: 'es-ES', permissions: ['microphone', 'clipboard-read', 'clipboard-write'] });
 
@@ -48,7 +45,7 @@ async function defineWholeText(page: Page, at: number): Promise<void> {
 test('transcribing a take: splitting, defining a word, the automatic transcript and the keyboard', async ({ page }) => {
   test.setTimeout(150_000);
   await signIn(page, newAddress('transcribing'), t);
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   const uid = await page.evaluate(() => window.Transcribing.ownUid());
   await page.evaluate((bytes) => window.Transcribing.seedLesson(['Apple', 'Bread', 'Cup'], bytes), [...tone]);
   await page.evaluate(() => window.Transcribing.learn('vie', 'vi', 'Vietnamese'));
@@ -140,7 +137,7 @@ test('transcribing a take: splitting, defining a word, the automatic transcript 
 
   // Learning Arabic: the text field is written right to left, the translation field is not.
   await control(page, 2).click();
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   await page.evaluate(() => window.Transcribing.learn('arb', 'ar', 'Arabic'));
   await expect(textFields(page).first()).toHaveAttribute('dir', 'rtl', { timeout: 15_000 });
   const translation = shown(page).locator('textarea[placeholder="Translation"]').first();

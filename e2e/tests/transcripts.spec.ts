@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import { newAddress, signIn } from '../sign-in-steps';
 import type * as TranscriptPageModule from '../pages/transcript-page';
 
@@ -17,15 +17,12 @@ declare global {
 const tone = readFileSync(new URL('../fixtures/tone.m4a', import.meta.url));
 const toneHash = createHash('sha256').update(tone).digest('hex').slice(0, 8);
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/transcript-page.ts', import.meta.url), 'Transcripts');
-});
+const script = pageScript(new URL('../pages/transcript-page.ts', import.meta.url), 'Transcripts');
 
 test('the automatic transcript of a stored take is made once; an unstored take says so; a defined word is scheduled', async ({ page }) => {
   test.setTimeout(90_000);
   await signIn(page, newAddress('vi-learner'));
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   await page.evaluate(() => window.Transcripts.setUp());
 
   const takeId = await page.evaluate((audio) => window.Transcripts.seedTake('tone.m4a', audio), tone.toString('base64'));

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fixture, storedDocument } from '../authoring-steps';
 import { cellDoc, itemDoc, takeDoc } from '../../backend/src/cells/cell-test-fixtures.js';
 import { marketDocs } from '../dictionary-seed';
-import { bundleForPage } from '../page-module';
+import { pageScript } from '../page-script';
 import type * as TakeFileModule from '../pages/take-file';
 import { keptUid, newAddress, signIn } from '../sign-in-steps';
 import { storeElsewhere, type DocWrite } from '../store-elsewhere';
@@ -18,10 +18,7 @@ declare global {
   }
 }
 
-let script: string;
-test.beforeAll(async () => {
-  script = await bundleForPage(new URL('../pages/take-file.ts', import.meta.url), 'TakeFile');
-});
+const script = pageScript(new URL('../pages/take-file.ts', import.meta.url), 'TakeFile');
 
 const topPage = (page: Page) => page.locator('.navigator-page:not([hidden])');
 const verifyList = (page: Page) => topPage(page).locator('[data-screen="CheckPriorWorkScreen"]');
@@ -30,7 +27,7 @@ const verifyList = (page: Page) => topPage(page).locator('[data-screen="CheckPri
 async function seedTake(page: Page, take: Record<string, unknown> = {}): Promise<string> {
   const uid = (await keptUid(page))!;
   const audioPath = `${uid}/recordings/market-take/tone.m4a`;
-  await page.addScriptTag({ content: script });
+  await page.addScriptTag({ content: script() });
   await page.evaluate(([path, bytes]) => window.TakeFile.putFile(path, bytes, 'audio/mp4'), [audioPath, [...readFileSync(fixture('tone.m4a'))]] as const);
   await page.evaluate((path) => window.TakeFile.putPhoto(path), `${uid}/resources/market-item/photo.jpg`);
   await storeElsewhere(page, marketDocs(uid, { audioPath, ...take }));
