@@ -15,6 +15,7 @@ import { ModalDialog } from '../core/modal-dialog';
 import { WheelPicker } from '../core/wheel-picker';
 import { ReceiveCellArguments } from './receive-cell-arguments';
 import { matchingCell, planOptions, toggleCopyChoice, type CopyChoices, type PlanEntry } from './receive-plan-options';
+import '../core/switch-input.css';
 import './receive-cell-modal.css';
 
 export interface ReceiveCellModalProps {
@@ -134,6 +135,7 @@ export function ReceiveCellModal({ cell, cells, level, onDone }: ReceiveCellModa
               <input
                 type="checkbox"
                 role="switch"
+                className="switch-input"
                 checked={copyChoices[which]}
                 onChange={(event) => {
                   const on = event.currentTarget.checked;

@@ -11,6 +11,7 @@ import { CircularProgress } from '../core/circular-progress';
 import { LoadingIndicator } from '../core/loading-indicator';
 import { SessionCard } from '../lessons/session-card';
 import { hubRows, ringShare, type EntryIcon, type HubRow } from './session-review-rows';
+import '../core/switch-input.css';
 import './session-review.css';
 
 const icons: Record<EntryIcon, string> = {
@@ -47,7 +48,7 @@ export function SessionReview(_props: { totalResourcesLP: number }) {
         return (
           <label key={index} className="session-review__switch">
             <span>{tr('INCREASE DIFFICULTY:')}</span>
-            <input type="checkbox" role="switch" checked={increaseDifficulty} onChange={(event) => setIncreaseDifficulty(event.currentTarget.checked)} />
+            <input type="checkbox" role="switch" className="switch-input" checked={increaseDifficulty} onChange={(event) => setIncreaseDifficulty(event.currentTarget.checked)} />
           </label>
         );
       case 'entry':
