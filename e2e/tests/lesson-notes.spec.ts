@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bundleWithStyles } from '../page-module';
+import { viewsPage } from '../page-script';
 import type * as NotesModule from '../pages/lesson-notes-page';
 
 // The journal and revisit screens of a lesson as a learner sees them, in English and in Spanish.
@@ -10,10 +10,7 @@ declare global {
   }
 }
 
-let bundle: { code: string; css: string };
-test.beforeAll(async () => {
-  bundle = await bundleWithStyles(new URL('../pages/lesson-notes-page.tsx', import.meta.url), 'LessonNotes');
-});
+const openViews = viewsPage(new URL('../pages/lesson-notes-page.tsx', import.meta.url), 'LessonNotes');
 
 const cases = [
   { locale: 'en', lesson: 'LESSON 3.2', heading: 'Revisit Lesson 3.2', learn: 'Learn' },
@@ -25,10 +22,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 for (const { locale, lesson, heading, learn } of cases) {
   test(`the revisit and journal screens in ${locale}`, async ({ page }) => {
     const open = async (route: '/journal' | '/revisit') => {
-      await page.goto(new URL('version.json', process.env.E2E_BASE_URL ?? 'http://127.0.0.1/').href);
-      await page.setContent('<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>');
-      await page.addStyleTag({ content: bundle.css });
-      await page.addScriptTag({ content: bundle.code });
+      await openViews(page);
       await page.evaluate(([r, l]) => window.LessonNotes.drawScreen(r, l), [route, locale] as const);
     };
     await open('/revisit');

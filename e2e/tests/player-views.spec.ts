@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bundleWithStyles } from '../page-module';
+import { viewsPage } from '../page-script';
 import type * as ViewsModule from '../pages/player-views-page';
 
 // The player views as a learner sees them, in English and in Spanish.
@@ -10,10 +10,7 @@ declare global {
   }
 }
 
-let bundle: { code: string; css: string };
-test.beforeAll(async () => {
-  bundle = await bundleWithStyles(new URL('../pages/player-views-page.tsx', import.meta.url), 'PlayerViews');
-});
+const openViews = viewsPage(new URL('../pages/player-views-page.tsx', import.meta.url), 'PlayerViews');
 
 const cases = [
   { locale: 'en', play: 'Play', pause: 'Pause', back: 'Jump back' },
@@ -22,10 +19,7 @@ const cases = [
 
 for (const { locale, play, pause, back } of cases) {
   test(`the player views in ${locale}`, async ({ page }) => {
-    await page.goto(new URL('version.json', process.env.E2E_BASE_URL ?? 'http://127.0.0.1/').href);
-    await page.setContent('<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>');
-    await page.addStyleTag({ content: bundle.css });
-    await page.addScriptTag({ content: bundle.code });
+    await openViews(page);
     await page.evaluate((shown) => window.PlayerViews.drawViews(shown), locale);
     const card = page.locator('.audio-player-widget').first();
     await expect(card.locator('.audio-player-widget__times')).toHaveText(/0:01:05\s*1:02:05/);

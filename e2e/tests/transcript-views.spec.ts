@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bundleWithStyles } from '../page-module';
+import { viewsPage } from '../page-script';
 import type * as ViewsModule from '../pages/transcript-views-page';
 
 // The transcript screen and its definition dialog as a learner sees them, in English and in Spanish.
@@ -10,10 +10,7 @@ declare global {
   }
 }
 
-let bundle: { code: string; css: string };
-test.beforeAll(async () => {
-  bundle = await bundleWithStyles(new URL('../pages/transcript-views-page.tsx', import.meta.url), 'TranscriptViews');
-});
+const openViews = viewsPage(new URL('../pages/transcript-views-page.tsx', import.meta.url), 'TranscriptViews');
 
 const cases = [
   { locale: 'en', transcript: 'TRANSCRIPT', auto: 'AUTO', translate: 'Translate with Google' },
@@ -24,10 +21,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 for (const { locale, transcript, auto, translate } of cases) {
   test(`the transcript screen in ${locale}`, async ({ page }) => {
-    await page.goto(new URL('version.json', process.env.E2E_BASE_URL ?? 'http://127.0.0.1/').href);
-    await page.setContent('<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>');
-    await page.addStyleTag({ content: bundle.css });
-    await page.addScriptTag({ content: bundle.code });
+    await openViews(page);
     await page.evaluate((shown) => window.TranscriptViews.drawScreen(shown), locale);
     const screen = page.locator('[data-screen="TranscriptScreen"]');
     await expect(screen.getByText(transcript, { exact: true })).toBeVisible();
