@@ -17,6 +17,9 @@ export const storedDocument = <T = Record<string, unknown>>(path: string) => tes
 export const storedCollection = <T = Record<string, unknown>>(path: string) =>
   testApi<Array<{ id: string; data: T }>>(`collection?path=${encodeURIComponent(path)}`);
 
+/** A learner's takes as stored, in id order. */
+export const storedTakes = (uid: string) => storedCollection<{ resourceId?: string }>(`${uid}/recordings/recordings`);
+
 /** What the backend holds of a stored file, or null. */
 export const storedFile = (path: string) => testApi<{ size: number; contentType: string } | null>(`files?path=${encodeURIComponent(path)}`);
 

@@ -2,42 +2,18 @@
 // file is the given audio; the second take's file is missing from storage.
 import { Cell } from '../../app/src/models/cell';
 import { CellType } from '../../app/src/models/cell-type';
-import { Recording } from '../../app/src/models/recording';
-import { Resource } from '../../app/src/models/resource';
 import { serializers } from '../../app/src/serializers';
-import { cloudOfThisPage, photoBytes } from './page-cloud';
+import { cloudOfThisPage, photoItemWithTake, storePhotoItem } from './page-cloud';
 
 export { ownUid } from './page-cloud';
 
 export async function seedPlayableLesson(takeBytes: number[]): Promise<{ cellId: string; takePaths: string[] }> {
   const { cloud, uid } = await cloudOfThisPage();
   const cellId = crypto.randomUUID();
-  const items = ['Cup', 'Spoon'].map((name) => {
-    const resourceId = crypto.randomUUID();
-    const takeId = crypto.randomUUID();
-    const take = Recording.create((b) => {
-      b.id = takeId;
-      b.resourceId = resourceId;
-      b.cellId = cellId;
-      b.audioPath = `${uid}/recordings/${takeId}/tone.m4a`;
-    });
-    const resource = Resource.create((b) => {
-      b.id = resourceId;
-      b.cellId = cellId;
-      b.name = name;
-      b.frequencyScore = 1;
-      b.path = `${uid}/resources/${resourceId}/photo.png`;
-      b.recordingIds.add(takeId);
-    });
-    return { resource, take };
-  });
+  const items = ['Cup', 'Spoon'].map((name) => photoItemWithTake(uid, cellId, name));
   const [first] = items;
   await cloud.files.put(first!.take.audioPath!, Uint8Array.from(takeBytes), 'audio/mp4');
-  for (const { resource, take } of items) {
-    await cloud.files.put(resource.path!, photoBytes, 'image/png');
-    await cloud.documents.set(`${uid}/recordings/recordings/${take.id}`, serializers.write(Recording, take));
-    await cloud.documents.set(`${uid}/resources/resources/${resource.id}`, serializers.write(Resource, resource));
-  }
+  for (const item of items) await storePhotoItem(cloud, uid, item);
   const cell = Cell.create((b) => {
     b.id = cellId;
     b.name = 'Kitchen';

@@ -27,7 +27,7 @@ import { ResourceRepository } from '../../app/src/repositories/resource-reposito
 import { serializers } from '../../app/src/serializers';
 import { IndexedDbCacheIndex } from '../../app/src/utils/file-cache/cache-index';
 import { FirebasePersistentCacheManager } from '../../app/src/utils/file-cache/firebase-persistent-cache-manager';
-import { cloudOfThisPage, photoBytes } from './page-cloud';
+import { cloudOfThisPage, photoItemWithTake, storePhotoItem } from './page-cloud';
 
 export { ownUid } from './page-cloud';
 
@@ -76,29 +76,13 @@ function lessonCell(cellId: string, resourceIds: readonly string[] = []): Cell {
 /** Stores one photo item of the lesson `cellId` with one take of `audio` (its file only when `withFile`). */
 async function storeItem(cellId: string, name: string, audio: Uint8Array, withFile: boolean): Promise<{ resourceId: string; takeId: string }> {
   const { cloud, uid } = await deviceOfThisPage();
-  const resourceId = crypto.randomUUID();
-  const takeId = crypto.randomUUID();
-  const take = Recording.create((b) => {
-    b.id = takeId;
-    b.resourceId = resourceId;
-    b.cellId = cellId;
-    b.audioPath = `${uid}/recordings/${takeId}/tone.m4a`;
+  const item = photoItemWithTake(uid, cellId, name, (b) => {
     b.frequencyScore = 1;
     b.transcript = 'a transcript';
   });
-  const resource = Resource.create((b) => {
-    b.id = resourceId;
-    b.cellId = cellId;
-    b.name = name;
-    b.frequencyScore = 1;
-    b.path = `${uid}/resources/${resourceId}/photo.png`;
-    b.recordingIds.add(takeId);
-  });
-  await cloud.files.put(resource.path!, photoBytes, 'image/png');
-  if (withFile) await cloud.files.put(take.audioPath!, audio, 'audio/mp4');
-  await cloud.documents.set(`${uid}/recordings/recordings/${takeId}`, serializers.write(Recording, take));
-  await cloud.documents.set(`${uid}/resources/resources/${resourceId}`, serializers.write(Resource, resource));
-  return { resourceId, takeId };
+  if (withFile) await cloud.files.put(item.take.audioPath!, audio, 'audio/mp4');
+  await storePhotoItem(cloud, uid, item);
+  return { resourceId: item.resource.id, takeId: item.take.id };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import { cellDoc, itemDoc } from '../../backend/src/cells/cell-test-fixtures.js';
+import { storedTakes } from '../authoring-steps';
 import { keepTracks, keptTrackStates } from '../keep-tracks';
 import { bundleForPage } from '../page-module';
 import type * as RecordingModule from '../pages/recording-page';
@@ -15,8 +16,6 @@ declare global {
     Recording: typeof RecordingModule;
   }
 }
-
-const base = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
 let script: string;
 test.beforeAll(async () => {
@@ -51,12 +50,6 @@ async function captureScreen(page: Page, name: string) {
   return { screen, ids, uid, main: screen.locator('.capture-recording__main') };
 }
 
-/** The documents of a collection of the learner, as the backend holds them. */
-async function storedDocs(uid: string, collection: string): Promise<{ id: string; data: { resourceId?: string } }[]> {
-  const reply = await fetch(`${base()}/api/test/collection?path=${encodeURIComponent(`${uid}/${collection}/${collection}`)}`);
-  return ((await reply.json()) as { result: { id: string; data: { resourceId?: string } }[] }).result;
-}
-
 test('records three items in one go, each take stored under its own item', async ({ page }) => {
   test.setTimeout(90_000);
   const { screen, ids, uid, main } = await captureScreen(page, 'capture-three');
@@ -78,7 +71,7 @@ test('records three items in one go, each take stored under its own item', async
     expect(takes).toHaveLength(1);
     expect(takes[0]).toMatchObject({ path: `${uid}/recordings/${takes[0]!.id}/record.m4a`, contentType: 'audio/mp4' });
   }
-  await expect.poll(async () => (await storedDocs(uid, 'recordings')).length).toBe(3);
+  await expect.poll(async () => (await storedTakes(uid)).length).toBe(3);
 
   // The frame's jump step: 5 at first, then what the sheet gives.
   const jump = screen.locator('.time-control__text');
@@ -91,7 +84,7 @@ test('records three items in one go, each take stored under its own item', async
   await expect(screen.locator('.capture-recording__delete')).toHaveText('DELETE THIS RECORDING');
   await screen.locator('.capture-recording__delete').click();
   await page.locator('ion-alert button', { hasText: 'Delete' }).click();
-  await expect.poll(async () => (await storedDocs(uid, 'recordings')).map((r) => r.data.resourceId).sort()).toEqual([ids[0], ids[1]].sort());
+  await expect.poll(async () => (await storedTakes(uid)).map((r) => r.data.resourceId).sort()).toEqual([ids[0], ids[1]].sort());
   await expect.poll(async () => (await page.evaluate((item) => window.Recording.storedTakes(item), ids[2]!)).takes).toEqual([]);
 });
 
@@ -223,7 +216,7 @@ test("leaving by the browser's back mid-take ends every microphone track and sto
   await expect.poll(() => keptTrackStates(page)).not.toContain('live');
   expect((await keptTrackStates(page)).length).toBeGreaterThan(0);
   await page.waitForTimeout(500);
-  expect(await storedDocs(uid, 'recordings')).toEqual([]);
+  expect(await storedTakes(uid)).toEqual([]);
 });
 
 test.describe('without the microphone granted', () => {
@@ -236,6 +229,6 @@ test.describe('without the microphone granted', () => {
     await expect(main).toHaveAttribute('data-icon', 'mic');
     await page.waitForTimeout(500);
     await expect(main).toHaveAttribute('data-icon', 'mic');
-    expect(await storedDocs(uid, 'recordings')).toEqual([]);
+    expect(await storedTakes(uid)).toEqual([]);
   });
 });

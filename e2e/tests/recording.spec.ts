@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedTakes } from '../authoring-steps';
 import { keepTracks } from '../keep-tracks';
 import { bundleForPage } from '../page-module';
 import { newAddress, signIn } from '../sign-in-steps';
@@ -30,12 +31,6 @@ async function recorderPage(page: Page): Promise<void> {
 async function signedIn(page: Page, name: string): Promise<void> {
   await signIn(page, newAddress(name));
   await page.addScriptTag({ content: script });
-}
-
-/** The documents of a collection of the learner, as the backend holds them. */
-async function storedDocs(uid: string, collection: string): Promise<unknown[]> {
-  const reply = await fetch(`${base()}/api/test/collection?path=${encodeURIComponent(`${uid}/${collection}/${collection}`)}`);
-  return ((await reply.json()) as { result: unknown[] }).result;
 }
 
 test.describe('the browser recorder', () => {
@@ -81,7 +76,7 @@ test.describe('without the microphone granted', () => {
     expect(outcome.published).toEqual(['starting', 'ready']);
     expect(outcome.log).toContainEqual(expect.stringMatching(/^SEVERE: .*: RecordingBloc: Failed to start recording, going back to ready state/));
     const uid = await page.evaluate(() => JSON.parse(localStorage.getItem('orvane:orvane.session') ?? '{}').uid as string);
-    expect(await storedDocs(uid, 'recordings')).toEqual([]);
+    expect(await storedTakes(uid)).toEqual([]);
     expect(await page.evaluate(() => window.Recording.trackStates().filter((state) => state === 'live'))).toEqual([]);
   });
 });
@@ -102,5 +97,5 @@ test('two items recorded in one go: a paused take for the first, advanced to a t
     // About 2 s each: the first take's second of pause is left out.
     expect(Math.abs(take!.decoded!.seconds - 2)).toBeLessThan(0.3);
   }
-  expect(await storedDocs(first.uid, 'recordings')).toHaveLength(2);
+  expect(await storedTakes(first.uid)).toHaveLength(2);
 });

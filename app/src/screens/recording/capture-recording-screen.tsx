@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward, close, cloudUploadOutline, informationCircleOutline, mic, pause, play, refresh, stop } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CellBloc } from '../../blocs/cell/cell-bloc';
 import { CellBlocProvider } from '../../blocs/cell/cell-bloc-provider';
 import { CellLoadSuccess } from '../../blocs/cell/cell-state';
@@ -22,6 +22,7 @@ import { usePorts } from '../../ports';
 import { RecordingRepository } from '../../repositories/recording-repository';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { showDeleteConfirmation } from '../../utils/delete-confirmation-dialog';
+import { usePress } from '../../utils/use-press';
 import { LoadingIndicator } from '../../widgets/core/loading-indicator';
 import { TriangleClipper } from '../../widgets/core/triangle-clipper';
 import { Bookmark } from '../../widgets/lessons/bookmark';
@@ -33,7 +34,6 @@ import { captureRecordingScreenArgument, type CaptureRecordingScreenArguments } 
 import './capture-recording-screen.css';
 
 const screenName = 'CaptureRecordingScreen';
-const longPressMs = 500;
 
 const instructions =
   'Tap the mic button below to begin recording. Once the recorder is active, the mic will turn into an advance arrow. Tapping the advance arrow advances to the next image and restarts the recording so that the recording will be associated with that new image. If you want to add a second recording for one image, tap the traingle in the upper right of the image.';
@@ -333,33 +333,6 @@ function ElapsedTime({ timerBloc, last }: { timerBloc: TimerBloc; last: { readon
   return <p className="capture-recording__elapsed">{elapsedText(duration)}</p>;
 }
 
-function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedLong = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      cancel();
-      pressedLong.current = false;
-      timer.current = setTimeout(() => {
-        pressedLong.current = true;
-        onLongPress();
-      }, longPressMs);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onClick: () => {
-      cancel();
-      if (!pressedLong.current) onTap();
-      pressedLong.current = false;
-    },
-  };
-}
-
 function ImageArea(props: {
   ready: boolean;
   busy: boolean;
@@ -370,11 +343,11 @@ function ImageArea(props: {
   triangle: ReactNode;
 }) {
   const { ready, busy, index, last, onIndex } = props;
-  const left = useLongPress(
+  const left = usePress(
     () => onIndex(Math.max(index - 1, 0)),
     () => onIndex(0),
   );
-  const right = useLongPress(
+  const right = usePress(
     () => onIndex(Math.min(index + 1, last)),
     () => onIndex(last),
   );

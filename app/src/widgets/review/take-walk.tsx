@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import type { OrderedReviewLoadSuccess } from '../../blocs/ordered-review/ordered-review-state';
 import { tr } from '../../configs/translate';
 import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
+import { usePress } from '../../utils/use-press';
 import { FirebaseImage } from '../recording/firebase-image';
 import './take-walk.css';
 
@@ -37,37 +38,6 @@ export function useTakeWalk(state: OrderedReviewLoadSuccess): TakeWalk {
   const take = index >= 0 && index < count ? state.orderedRecordings.get(index) : undefined;
   const item = take ? state.orderedResources.toArray().find((resource) => resource.id === take.resourceId) : undefined;
   return { index, last: count - 1, take, item, moveTo: setIndex };
-}
-
-const longPressMs = 500;
-
-/** A tap and a long press on one element. */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedLong = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      cancel();
-      pressedLong.current = false;
-      timer.current = setTimeout(() => {
-        pressedLong.current = true;
-        onLongPress();
-      }, longPressMs);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onClick: () => {
-      cancel();
-      if (!pressedLong.current) onTap();
-      pressedLong.current = false;
-    },
-  };
 }
 
 /** A dot and the space after it. */

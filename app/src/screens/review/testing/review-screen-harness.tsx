@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import { NEVER, type Observable } from 'rxjs';
 import type { ReactNode } from 'react';
 import { Bloc } from '../../../blocs/bloc';
-import { Provider, type ProviderToken } from '../../../blocs/provider';
+import { ProvidedValues, provide, type ProvidedValue } from '../../../blocs/provided-values';
 import { SettingsBloc } from '../../../blocs/settings/settings-bloc';
 import type { SettingsChanges } from '../../../blocs/settings/settings-update';
 import { TimerBloc } from '../../../blocs/timer/timer-bloc';
@@ -33,6 +33,23 @@ export function reviewedCell(id: string, reviewSeconds = 0): Cell {
     }
     b.reviewDuration = Duration.of({ seconds: reviewSeconds });
   });
+}
+
+/**
+ * The page `name` pushed with `argument` over "/", under `values` (outermost first), the scripted players
+ * and `around`.
+ */
+export function renderPushedPage(name: string, argument: unknown, values: readonly ProvidedValue[], page: ReactNode, around = (child: ReactNode) => child) {
+  const navigator = new Navigator(() => true, [{ name: '/' }, { name, argument }]);
+  const players = playerHarness();
+  const view = render(
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={navigator.top}>
+        <ProvidedValues values={values}>{players.provide(around(page))}</ProvidedValues>
+      </RouteContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  return { view, navigator, players };
 }
 
 /** A state holder whose states the test sets. */
@@ -73,24 +90,12 @@ export function showReviewScreen(name: string, argument: unknown, page: ReactNod
   };
   const { repository } = recordingRepositoryDouble();
   Object.defineProperty(repository, 'loadStream', { value: options.takeDocuments ?? (() => NEVER) });
-  const navigator = new Navigator(() => true, [{ name: '/' }, { name, argument }]);
-  const players = playerHarness();
-  const provide = <T,>(token: ProviderToken<T>, value: unknown, child: ReactNode) => (
-    <Provider token={token} create={() => value as T}>
-      {child}
-    </Provider>
-  );
-  const around = options.around ?? ((child: ReactNode) => child);
-  const view = render(
-    <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider value={navigator.top}>
-        {provide(
-          TimerBloc,
-          timer,
-          provide(SettingsBloc, settings, provide(CellRepository, cells, provide(RecordingRepository, repository, players.provide(around(page))))),
-        )}
-      </RouteContext.Provider>
-    </NavigatorContext.Provider>,
+  const { view, navigator, players } = renderPushedPage(
+    name,
+    argument,
+    [provide(TimerBloc, timer), provide(SettingsBloc, settings), provide(CellRepository, cells), provide(RecordingRepository, repository)],
+    page,
+    options.around,
   );
   /** Lets `seconds` of session time pass. */
   const wait = (seconds: number) => act(() => clock.advance(seconds * 1000));
