@@ -7,9 +7,9 @@ import { pageScript } from '../page-script';
 import type * as SeedModule from '../pages/transcribing-seed';
 import { homeScreen, newAddress, signIn, type Translate } from '../sign-in-steps';
 
-// A learner of Vietnamese at level 3, on a phone set to Spanish, opens a take's transcript from the quiz,
-// plays it, types and splits the text, defines a word by machine translation and from the dictionary,
-// copies the automatic transcript and drives the player from the keyboard.
+// A learner of Vietnamese at level 3, on a phone set to Spanish, opens a take's transcript with "edit" in
+// the verify list of a topic's Interact tab, plays it, types and splits the text, defines a word by machine
+// translation and from the dictionary, copies the automatic transcript and drives the player from the keyboard.
 
 declare global {
   interface Window {
@@ -21,6 +21,8 @@ const spanish = JSON.parse(readFileSync(new URL('../../app/src/translations/es.j
 const t: Translate = (key) => spanish[key] ?? key;
 const tone = readFileSync(new URL('../fixtures/tone.m4a', import.meta.url));
 const toneHash = createHash('sha256').update(tone).digest('hex').slice(0, 8);
+/** The take's transcript as it waits to be verified. */
+const waiting = 'xin chào';
 
 const script = pageScript(new URL('../pages/transcribing-seed.ts', import.meta.url), 'Transcribing');
 
@@ -47,19 +49,34 @@ test('transcribing a take: splitting, defining a word, the automatic transcript 
   await signIn(page, newAddress('transcribing'), t);
   await page.addScriptTag({ content: script() });
   const uid = await page.evaluate(() => window.Transcribing.ownUid());
-  await page.evaluate((bytes) => window.Transcribing.seedLesson(['Apple', 'Bread', 'Cup'], bytes), [...tone]);
+  // A topic of level 3 with one item, whose take's transcript waits to be verified.
+  const toneBytes = [...tone];
+  const topic = {
+    name: 'Market',
+    level: 3,
+    cellType: 'function',
+    functionType: 'lifeStories',
+    items: ['Apple'],
+    takes: [{ item: 'Apple', type: 'vocab', segment: waiting }],
+  } as const;
+  await page.evaluate(([lesson, bytes]) => window.Transcribing.seedReviewLesson(lesson, bytes), [topic, toneBytes] as const);
   await page.evaluate(() => window.Transcribing.learn('vie', 'vi', 'Vietnamese'));
   await atLevel(page, 3);
   await expect(homeScreen(page)).toBeVisible();
 
-  // The learner's way in: a question of the quiz, then the "transcribe" step of its take.
-  await page.locator('.review-dial__button').first().click();
-  await page.getByRole('menuitem', { name: t('Quiz - All') }).click();
-  const quiz = page.locator('.navigator-page:not([hidden]) [data-screen="QuizScreen"]');
-  await expect(quiz.locator('.quiz-screen__choice').first()).toBeVisible({ timeout: 20_000 });
-  await quiz.locator('.quiz-screen__choice').first().click();
-  await quiz.locator('[data-widget="ActiveReviewSteps"]').getByText(t('transcribe'), { exact: true }).click();
+  // The learner's way in: the topic's Interact tab, its verify list, and the take's "edit" button.
+  const top = page.locator('.navigator-page:not([hidden])');
+  await top.locator('.lesson-row__item', { hasText: /market/i }).click();
+  const lesson = top.locator('[data-screen="LessonScreen"]');
+  await lesson.getByRole('tab', { name: t('Interact') }).click();
+  await lesson.getByText(t('Check Previous Work').toUpperCase(), { exact: true }).click();
+  const verifyList = top.locator('[data-screen="CheckPriorWorkScreen"]');
+  await expect(verifyList).toBeVisible();
+  const waitingTake = verifyList.locator('.check-prior-work__item', { hasText: 'Apple' });
+  await expect(waitingTake.locator('.check-prior-work__transcript')).toHaveText(waiting, { timeout: 20_000 });
+  await waitingTake.getByRole('button', { name: t('edit') }).click();
   await expect(shown(page)).toBeVisible();
+  await expect(textFields(page).first()).toHaveValue(waiting);
   await expect(shown(page).locator('[data-control]')).toHaveCount(5);
 
   // Play: the position advances.

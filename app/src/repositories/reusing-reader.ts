@@ -48,7 +48,9 @@ export class ReusingReader<T> {
     this.docs = docs;
     this.records = records;
     const list = new ImmutableList(records as T[]);
-    knownChanges.set(list, { from: new WeakRef(previous), changes });
+    // The previous list's own note goes, or each list would keep every one before it alive.
+    knownChanges.delete(previous);
+    knownChanges.set(list, { from: previous, changes });
     return list;
   }
 
@@ -86,12 +88,11 @@ export interface RecordChange<T> {
   readonly after?: T;
 }
 
-// The records each list made by `readChanged` replaced, against the list it was made from (held weakly, so
-// that a list does not keep all those before it alive).
-const knownChanges = new WeakMap<ImmutableList<unknown>, { readonly from: WeakRef<ImmutableList<unknown>>; readonly changes: readonly RecordChange<unknown>[] }>();
+// The records each list made by `readChanged` replaced, against the list it was made from.
+const knownChanges = new WeakMap<ImmutableList<unknown>, { readonly from: ImmutableList<unknown>; readonly changes: readonly RecordChange<unknown>[] }>();
 
 /** The records replaced from `before` to `after`, when a reader made `after` from `before` by replacing them alone. */
 export function replacedRecords<T>(before: ImmutableList<T>, after: ImmutableList<T>): readonly RecordChange<T>[] | undefined {
   const known = knownChanges.get(after);
-  return known && known.from.deref() === before ? (known.changes as readonly RecordChange<T>[]) : undefined;
+  return known?.from === before ? (known.changes as readonly RecordChange<T>[]) : undefined;
 }

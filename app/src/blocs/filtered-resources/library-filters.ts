@@ -371,7 +371,8 @@ function freshResult(index: ResourceIndex, test: ResourceTest, previous: Immutab
   const narrowed = earlier && earlier.source === source && narrows(earlier.test, test);
   const needle = test.needle;
   // A first text searches the haystack even where the earlier list holds it: that list is not much shorter.
-  if ((!narrowed || earlier.test.needle === undefined) && needle !== undefined && !needle.includes('\u0000') && !needle.includes(entrySeparator)) {
+  const searchable = needle === undefined || (!needle.includes('\u0000') && !needle.includes(entrySeparator));
+  if (searchable && (!narrowed || earlier.test.needle === undefined)) {
     const { entries, resources: kept } = searchAll(index, test, needle);
     const result = listOwning(kept);
     resultCache.set(result, { source, test, entries });
@@ -383,8 +384,11 @@ function freshResult(index: ResourceIndex, test: ResourceTest, previous: Immutab
   return result;
 }
 
-/** The entries that pass, in their order, found by one search of the index's haystack. */
-function searchAll(index: ResourceIndex, test: ResourceTest, needle: string): { entries: IndexedResource[]; resources: Resource[] } {
+/**
+ * The entries that pass, in their order, found by one search of the index's haystack (or, without a
+ * text, one pass over its arrays of what the other filters read).
+ */
+function searchAll(index: ResourceIndex, test: ResourceTest, needle: string | undefined): { entries: IndexedResource[]; resources: Resource[] } {
   const haystack = (index.haystack ??= haystackOf(index.entries));
   const { text, ends, entries, resources, phrase, levelCode, gone, fresh } = haystack;
   const levelShown = Uint8Array.from(haystack.levels, (level) => (level !== undefined && test.levelShown.has(level) ? 1 : 0));
@@ -392,13 +396,20 @@ function searchAll(index: ResourceIndex, test: ResourceTest, needle: string): { 
   const phrases = test.phrases === undefined ? -1 : test.phrases ? 1 : 0;
   const found: IndexedResource[] = [];
   const foundResources: Resource[] = [];
-  let slot = 0;
-  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, ends[slot++]! + 1)) {
-    while (ends[slot]! < at) slot++;
-    if (levelShown[levelCode[slot]!] === 0 || (phrases >= 0 && phrase[slot] !== phrases)) continue;
-    if ((marks && (marks[slot]! & test.wanted) === 0) || (gone.size > 0 && gone.has(slot))) continue;
+  const keep = (slot: number) => {
+    if (levelShown[levelCode[slot]!] === 0 || (phrases >= 0 && phrase[slot] !== phrases)) return;
+    if ((marks && (marks[slot]! & test.wanted) === 0) || (gone.size > 0 && gone.has(slot))) return;
     found.push(entries[slot]!);
     foundResources.push(resources[slot]!);
+  };
+  if (needle === undefined) {
+    for (let slot = 0; slot < entries.length; slot++) keep(slot);
+  } else {
+    let slot = 0;
+    for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, ends[slot++]! + 1)) {
+      while (ends[slot]! < at) slot++;
+      keep(slot);
+    }
   }
   const freshFound = fresh.filter((entry) => passes(entry, test));
   if (freshFound.length === 0) return { entries: found, resources: foundResources };
