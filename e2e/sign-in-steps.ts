@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 const baseUrl = () => process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 
@@ -61,6 +61,14 @@ export async function signIn(page: Page, email: string, t: Translate = english):
   await typeCode(page, await mailedCode(email, seen));
   await expect(homeScreen(page)).toBeVisible();
   await expect(page).toHaveURL(`${baseUrl()}/`);
+}
+
+/** The learner signed in on `page`, on a second device set to Spanish, at the page's address. */
+export async function onSpanishDevice(browser: Browser, page: Page): Promise<Page> {
+  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await page.context().storageState() });
+  const phone = await spanish.newPage();
+  await phone.goto(page.url());
+  return phone;
 }
 
 /** The user id of the sign-in the app keeps on the device. */

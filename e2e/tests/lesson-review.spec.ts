@@ -4,7 +4,7 @@ import { fixture, storedDocument } from '../authoring-steps';
 import { atLevel } from '../learners';
 import { pageScript } from '../page-script';
 import type * as SeedModule from '../pages/lesson-review-seed';
-import { newAddress, signIn } from '../sign-in-steps';
+import { newAddress, onSpanishDevice, signIn } from '../sign-in-steps';
 
 // The review tab of a lesson and the screens it opens, over a seeded lesson with tone takes of every kind.
 
@@ -298,7 +298,7 @@ test('the grid of 100 items × 3 takes keeps at most 40 players and live documen
   }
 });
 
-test('the review tab and its screens in Spanish', async ({ browser, page, context }) => {
+test('the review tab and its screens in Spanish', async ({ browser, page }) => {
   test.setTimeout(120_000);
   await seeded(page, 'lesson-review-es', {
     name: 'Mercado',
@@ -313,9 +313,7 @@ test('the review tab and its screens in Spanish', async ({ browser, page, contex
     ],
   });
   await atLevel(page, 2);
-  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
-  const phone = await spanish.newPage();
-  await phone.goto(page.url());
+  const phone = await onSpanishDevice(browser, page);
   await top(phone).getByText('MERCADO', { exact: true }).first().click();
   const lesson = screen(phone, 'LessonScreen');
   await lesson.getByRole('tab', { name: /Repasar/ }).click();
@@ -344,5 +342,5 @@ test('the review tab and its screens in Spanish', async ({ browser, page, contex
   await act.getByRole('button', { name: '+', exact: true }).click();
   await expect(act.locator('[data-item] img')).toHaveCount(2, { timeout: 20_000 });
   await phone.screenshot({ path: test.info().outputPath('listen-and-act-es.png') });
-  await spanish.close();
+  await phone.context().close();
 });

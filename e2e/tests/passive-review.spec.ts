@@ -4,7 +4,7 @@ import { fixture, storedDocument } from '../authoring-steps';
 import { pageScript } from '../page-script';
 import type * as ReviewModule from '../pages/review-engines';
 import { mediaMoves, pictureLagsAfter, watchAudioLoads, watchPicture } from '../media-steps';
-import { newAddress, signIn } from '../sign-in-steps';
+import { newAddress, onSpanishDevice, signIn } from '../sign-in-steps';
 
 // Passive listening from the home page's review menu, over two lessons of plan 1 with a tone take per item.
 
@@ -129,16 +129,13 @@ test('the plan review plays its takes with their pictures, moves on together, an
   await expect.poll(() => planPassiveSeconds(uid), { timeout: 15_000 }).toBeGreaterThan(before);
 });
 
-test('the review page in Spanish', async ({ browser, page, context }) => {
+test('the review page in Spanish', async ({ browser, page }) => {
   test.setTimeout(90_000);
   await signIn(page, newAddress('escucha'));
   await page.addScriptTag({ content: script() });
   const tone = [...(await readFile(fixture('tone.m4a')))];
   await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
-  // The same learner, signed in, on a device set to Spanish.
-  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
-  const phone = await spanish.newPage();
-  await phone.goto(page.url());
+  const phone = await onSpanishDevice(browser, page);
   await phone.locator('.review-dial__button').first().click();
   await phone.getByRole('menuitem', { name: 'Escuchar - Este plan de aprendizaje' }).click();
   await expect(review(phone).getByText('REPASO DE ESCUCHA').first()).toBeVisible();
@@ -150,5 +147,5 @@ test('the review page in Spanish', async ({ browser, page, context }) => {
   const sheet = phone.locator('.bottom-sheet__panel');
   await expect(sheet.getByText('Pausa antes de escuchar')).toBeVisible();
   await expect(sheet.getByText('Choose 0 seconds to enable background playback')).toBeVisible();
-  await spanish.close();
+  await phone.context().close();
 });

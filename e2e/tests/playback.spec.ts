@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fixture } from '../authoring-steps';
 import { pageScript } from '../page-script';
 import type * as SeedModule from '../pages/playback-seed';
-import { newAddress, signIn } from '../sign-in-steps';
+import { newAddress, onSpanishDevice, signIn } from '../sign-in-steps';
 
 // A take plays in the item's editor, again from the file cache while offline; a take whose file is gone
 // shows no player.
@@ -77,18 +77,15 @@ test('a take plays in its editor, plays again offline from the cache, and a miss
   await expect(takes(page).getByRole('button', { name: 'Play' })).toHaveCount(0);
 });
 
-test("the take's player in the editor speaks Spanish on a device set to it", async ({ page, context, browser }) => {
+test("the take's player in the editor speaks Spanish on a device set to it", async ({ page, browser }) => {
   await signIn(page, newAddress('reproductor'));
   await page.addScriptTag({ content: script() });
   const take = [...readFileSync(fixture('tone.m4a'))];
   await page.evaluate((bytes) => window.PlaybackSeed.seedPlayableLesson(bytes), take);
-  // The same learner, signed in, on a device set to Spanish.
-  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
-  const phone = await spanish.newPage();
-  await phone.goto(page.url());
+  const phone = await onSpanishDevice(browser, page);
   await topPage(phone).locator('.lesson-row__item', { hasText: 'KITCHEN' }).click();
   await openEditor(phone, 0);
   await expect(takes(phone).getByRole('button', { name: 'Reproducir' })).toBeVisible();
   await phone.screenshot({ path: test.info().outputPath('resource-editor-take-es.png') });
-  await spanish.close();
+  await phone.context().close();
 });

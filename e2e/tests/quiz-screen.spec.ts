@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fixture, storedCollection, storedDocument } from '../authoring-steps';
 import { pageScript } from '../page-script';
 import type * as ReviewModule from '../pages/review-engines';
-import { newAddress, signIn } from '../sign-in-steps';
+import { newAddress, onSpanishDevice, signIn } from '../sign-in-steps';
 
 // The picture quiz from the home page's review menu, over two lessons of plan 1 with a tone take per item.
 
@@ -101,16 +101,13 @@ test('the plan quiz plays its question, grades a photo, shows the steps and cred
   expect(added).toBeLessThanOrEqual(4);
 });
 
-test('the quiz in Spanish', async ({ browser, page, context }) => {
+test('the quiz in Spanish', async ({ browser, page }) => {
   test.setTimeout(90_000);
   await signIn(page, newAddress('prueba'));
   await page.addScriptTag({ content: script() });
   const tone = [...(await readFile(fixture('tone.m4a')))];
   await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
-  // The same learner, signed in, on a device set to Spanish.
-  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
-  const phone = await spanish.newPage();
-  await phone.goto(page.url());
+  const phone = await onSpanishDevice(browser, page);
   await phone.locator('.review-dial__button').first().click();
   await phone.getByRole('menuitem', { name: 'Prueba - Este plan de aprendizaje' }).click();
   await expect(quiz(phone).getByText('0 correctas de 0')).toBeVisible();
@@ -119,5 +116,5 @@ test('the quiz in Spanish', async ({ browser, page, context }) => {
   await quiz(phone).locator('.quiz-screen__choice').first().click();
   await expect(quiz(phone).getByText('RESPUESTA CORRECTA')).toBeVisible();
   await phone.screenshot({ path: test.info().outputPath('quiz-graded-es.png') });
-  await spanish.close();
+  await phone.context().close();
 });

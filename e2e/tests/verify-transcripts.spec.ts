@@ -5,7 +5,7 @@ import { cellDoc, itemDoc, takeDoc } from '../../backend/src/cells/cell-test-fix
 import { marketDocs } from '../dictionary-seed';
 import { pageScript } from '../page-script';
 import type * as TakeFileModule from '../pages/take-file';
-import { keptUid, newAddress, signIn } from '../sign-in-steps';
+import { keptUid, newAddress, onSpanishDevice, signIn } from '../sign-in-steps';
 import { storeElsewhere, type DocWrite } from '../store-elsewhere';
 
 // Before a session the learner goes through the takes whose transcripts wait to be verified: from the
@@ -73,13 +73,11 @@ test('the verify list shows a waiting take, opens its transcript, and lets it go
 
 const longTranscript = 'xin chào, hôm nay chúng ta đi chợ mua rau, cá và trái cây tươi cho cả nhà. '.repeat(4).trim();
 
-test('the verify list in Spanish, with a long transcript shown whole', async ({ browser, page, context }) => {
+test('the verify list in Spanish, with a long transcript shown whole', async ({ browser, page }) => {
   test.setTimeout(90_000);
   await signIn(page, newAddress('verificar'));
   await seedTake(page, { transcriptSplits: [{ id: 'split-1', startPoint: 0, targetLanguageText: longTranscript }] });
-  const spanish = await browser.newContext({ ...test.info().project.use, locale: 'es-ES', storageState: await context.storageState() });
-  const phone = await spanish.newPage();
-  await phone.goto(page.url());
+  const phone = await onSpanishDevice(browser, page);
   await openVerifyList(phone, /Interactuar|Interact/i, 'REVISAR TRANSCRIPCIONES');
   await expect(verifyList(phone).locator('.check-prior-work__frame')).toHaveText('CUADRO 1', { timeout: 20_000 });
   await expect(verifyList(phone).getByRole('button', { name: 'Reproducir' })).toBeVisible({ timeout: 15_000 });
@@ -88,7 +86,7 @@ test('the verify list in Spanish, with a long transcript shown whole', async ({ 
   await expect(text).toHaveText(longTranscript);
   expect(await text.evaluate((box) => box.scrollHeight - box.clientHeight)).toBeLessThanOrEqual(0);
   await phone.screenshot({ path: test.info().outputPath('verify-transcripts-es.png') });
-  await spanish.close();
+  await phone.context().close();
 });
 
 test("a heavy learner's 2,000 waiting takes are drawn a screenful at a time, down to the last", async ({ page }) => {
