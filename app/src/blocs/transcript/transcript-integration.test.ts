@@ -8,7 +8,6 @@ import type { LocalCloud } from '../../cloud/local/local-cloud';
 import { startTestBackend, type TestBackend } from '../../cloud/local/test-backend';
 import { TestLink } from '../../cloud/local/test-link';
 import { Duration } from '../../models/engine';
-import { LanguageCode } from '../../models/language-code';
 import type { Recording } from '../../models/recording';
 import { Resource } from '../../models/resource';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform';
@@ -23,7 +22,7 @@ import { AudioPlayerReady } from '../audio-player/audio-player-state';
 import { RecordingBloc } from '../recording/recording-bloc';
 import { RecordingReady } from '../recording/recording-state';
 import { TasksBloc } from '../tasks/tasks-bloc';
-import { StoredSettings, settingsGiven } from './testing/transcript-fixture';
+import { StoredSettings, settingsGiven, vietnamese } from './testing/transcript-fixture';
 import { TranscriptBloc } from './transcript-bloc';
 import { TranscriptLoadSuccess } from './transcript-state';
 
@@ -97,15 +96,7 @@ function transcriptOf(recording: Recording) {
   const player = new AudioPlayerBloc({ cache, players: platform.audioPlayers }, { audioPath: recording.audioPath });
   const told: string[] = [];
   const settings = new StoredSettings();
-  settings.showRemote((r) =>
-    r.selectedLanguageCode.replace(
-      LanguageCode.create((l) => {
-        l.longCode = 'vie';
-        l.shortCode = 'vi';
-        l.name = 'Vietnamese';
-      }),
-    ),
-  );
+  settings.showRemote((r) => r.selectedLanguageCode.replace(vietnamese('vi')));
   const bloc = new TranscriptBloc(recording, settingsGiven, {
     recordings,
     dictionary,

@@ -54,6 +54,15 @@ export async function readyPlayer(seconds = 2, position = 0): Promise<ScriptedAu
   return player;
 }
 
+/** Vietnamese as a learned language, under `shortCode` (none: a language without a short code). */
+export function vietnamese(shortCode: string | undefined): LanguageCode {
+  return LanguageCode.create((l) => {
+    l.longCode = 'vie';
+    l.shortCode = shortCode;
+    l.name = 'Vietnamese';
+  });
+}
+
 export const settingsGiven: TranscriptDisplaySettings = {
   showNotes: TranscriptControlState.hide,
   showTerms: true,
@@ -130,15 +139,7 @@ export function transcriptFixture(recording: Recording, player = new PlayerFeed(
     );
   /** The learner of `shortCode` (none: no learned language) with loaded settings. */
   const learning = (shortCode: string | undefined) =>
-    settings.showRemote((r) =>
-      r.selectedLanguageCode.replace(
-        LanguageCode.create((l) => {
-          l.longCode = 'vie';
-          l.shortCode = shortCode;
-          l.name = 'Vietnamese';
-        }),
-      ),
-    );
+    settings.showRemote((r) => r.selectedLanguageCode.replace(vietnamese(shortCode)));
   const ready = async (seconds = 2, position = 0) => {
     const scripted = await readyPlayer(seconds, position);
     player.publish(AudioPlayerReady.create((b) => (b.player = scripted)));

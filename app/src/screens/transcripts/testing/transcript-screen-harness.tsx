@@ -5,11 +5,10 @@ import os from 'node:os';
 import { Subject } from 'rxjs';
 import { deferred, type Deferred } from '../../../cloud/testing/scripted-files';
 import type { Cloud } from '../../../cloud/cloud';
-import { StoredSettings } from '../../../blocs/transcript/testing/transcript-fixture';
+import { StoredSettings, vietnamese } from '../../../blocs/transcript/testing/transcript-fixture';
 import { SettingsBloc } from '../../../blocs/settings/settings-bloc';
 import { DictionaryDouble } from '../../../blocs/word-definition/testing/word-definition-fixtures';
 import { WordDefinitionBloc } from '../../../blocs/word-definition/word-definition-bloc';
-import { LanguageCode } from '../../../models/language-code';
 import { LocalSettings } from '../../../models/local-settings';
 import { Recording } from '../../../models/recording';
 import { RemoteSettings } from '../../../models/remote-settings';
@@ -74,15 +73,7 @@ export function renderTranscriptScreen(recording: Recording, { language = 'vi', 
   const settings = new StoredSettings();
   settings.show(
     LocalSettings.create((b) => (b.level = level)),
-    RemoteSettings.create((b) =>
-      b.selectedLanguageCode.replace(
-        LanguageCode.create((l) => {
-          l.longCode = 'vie';
-          l.shortCode = language;
-          l.name = 'Vietnamese';
-        }),
-      ),
-    ),
+    RemoteSettings.create((b) => b.selectedLanguageCode.replace(vietnamese(language))),
   );
   const players = playerHarness();
   if (recording.audioPath) players.cache.held.add(recording.audioPath);
