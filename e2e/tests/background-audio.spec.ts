@@ -1,11 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { fixture } from '../authoring-steps';
 import { mediaMoves, watchAudioLoads } from '../media-steps';
 import { bundleForPage } from '../page-module';
 import { pageScript } from '../page-script';
 import type * as ReviewModule from '../pages/review-engines';
-import { newAddress, signIn } from '../sign-in-steps';
+import { signedInWithLessons } from '../review-steps';
 
 // The app's players in the browser's media session: what the system's controls show, and what their
 // commands do, on the passive-listening screen and on the quiz's graded page.
@@ -62,10 +60,7 @@ const press = (page: Page, action: string) => page.evaluate((a) => window.pressM
 
 async function seeded(page: Page, name: string, lessons: string[][]): Promise<void> {
   await recordMediaSession(page);
-  await signIn(page, newAddress(name));
-  await page.addScriptTag({ content: script() });
-  const tone = [...(await readFile(fixture('tone.m4a')))];
-  for (const names of lessons) await page.evaluate(([n, bytes]) => window.Review.seedLesson(n, bytes), [names, tone] as const);
+  await signedInWithLessons(page, name, script(), lessons);
 }
 
 test('passive listening shows its take in the media session, and the session controls it', async ({ page }) => {

@@ -4,7 +4,8 @@ import { fixture, storedDocument } from '../authoring-steps';
 import { pageScript } from '../page-script';
 import type * as ReviewModule from '../pages/review-engines';
 import { mediaMoves, pictureLagsAfter, watchAudioLoads, watchPicture } from '../media-steps';
-import { newAddress, onSpanishDevice, signIn } from '../sign-in-steps';
+import { signedInWithLessons } from '../review-steps';
+import { onSpanishDevice } from '../sign-in-steps';
 
 // Passive listening from the home page's review menu, over two lessons of plan 1 with a tone take per item.
 
@@ -39,12 +40,11 @@ test('the plan review plays its takes with their pictures, moves on together, an
       .filter((match) => match !== null)
       .map(([, take, title]) => ({ take: take!, title: title! }));
   await watchAudioLoads(page);
-  await signIn(page, newAddress('passive-screen'));
-  await page.addScriptTag({ content: script() });
-  const tone = [...(await readFile(fixture('tone.m4a')))];
-  const first = await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
-  const second = await page.evaluate((bytes) => window.Review.seedLesson(['Door', 'Egg', 'Fish'], bytes), tone);
-  const seeded = [...first.takeIds, ...second.takeIds];
+  const [first, second] = await signedInWithLessons(page, 'passive-screen', script(), [
+    ['Apple', 'Bread', 'Cup'],
+    ['Door', 'Egg', 'Fish'],
+  ]);
+  const seeded = [...first!.takeIds, ...second!.takeIds];
   const uid = await page.evaluate(() => window.Review.ownUid());
   const before = await planPassiveSeconds(uid);
 
@@ -111,7 +111,8 @@ test('the plan review plays its takes with their pictures, moves on together, an
   await expect.poll(() => logged.slice(switchedAt).some((text) => text.endsWith('playing audio after 1 secs delay')), { timeout: 10_000 }).toBe(true);
 
   // A take added after the first batch was cached: offline, the next batch leaves it out.
-  const uncached = await page.evaluate(([cellId, bytes]) => window.Review.addItem(cellId, 'Goat', bytes), [first.cellId, tone] as const);
+  const tone = [...(await readFile(fixture('tone.m4a')))];
+  const uncached = await page.evaluate(([cellId, bytes]) => window.Review.addItem(cellId, 'Goat', bytes), [first!.cellId, tone] as const);
   await page.waitForTimeout(1_500);
   await context.setOffline(true);
   const offlineFrom = logged.length;
@@ -131,10 +132,7 @@ test('the plan review plays its takes with their pictures, moves on together, an
 
 test('the review page in Spanish', async ({ browser, page }) => {
   test.setTimeout(90_000);
-  await signIn(page, newAddress('escucha'));
-  await page.addScriptTag({ content: script() });
-  const tone = [...(await readFile(fixture('tone.m4a')))];
-  await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
+  await signedInWithLessons(page, 'escucha', script(), [['Apple', 'Bread', 'Cup']]);
   const phone = await onSpanishDevice(browser, page);
   await phone.locator('.review-dial__button').first().click();
   await phone.getByRole('menuitem', { name: 'Escuchar - Este plan de aprendizaje' }).click();

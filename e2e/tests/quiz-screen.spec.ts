@@ -1,9 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { fixture, storedCollection, storedDocument } from '../authoring-steps';
+import { storedCollection, storedDocument } from '../authoring-steps';
 import { pageScript } from '../page-script';
 import type * as ReviewModule from '../pages/review-engines';
-import { newAddress, onSpanishDevice, signIn } from '../sign-in-steps';
+import { signedInWithLessons } from '../review-steps';
+import { onSpanishDevice } from '../sign-in-steps';
 
 // The picture quiz from the home page's review menu, over two lessons of plan 1 with a tone take per item.
 
@@ -26,11 +26,10 @@ async function planReviewSeconds(uid: string): Promise<number> {
 
 test('the plan quiz plays its question, grades a photo, shows the steps and credits only the time since Next', async ({ page }) => {
   test.setTimeout(120_000);
-  await signIn(page, newAddress('quiz-screen'));
-  await page.addScriptTag({ content: script() });
-  const tone = [...(await readFile(fixture('tone.m4a')))];
-  await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
-  await page.evaluate((bytes) => window.Review.seedLesson(['Door', 'Egg', 'Fish'], bytes), tone);
+  await signedInWithLessons(page, 'quiz-screen', script(), [
+    ['Apple', 'Bread', 'Cup'],
+    ['Door', 'Egg', 'Fish'],
+  ]);
   const uid = await page.evaluate(() => window.Review.ownUid());
 
   await page.locator('.review-dial__button').first().click();
@@ -103,10 +102,7 @@ test('the plan quiz plays its question, grades a photo, shows the steps and cred
 
 test('the quiz in Spanish', async ({ browser, page }) => {
   test.setTimeout(90_000);
-  await signIn(page, newAddress('prueba'));
-  await page.addScriptTag({ content: script() });
-  const tone = [...(await readFile(fixture('tone.m4a')))];
-  await page.evaluate((bytes) => window.Review.seedLesson(['Apple', 'Bread', 'Cup'], bytes), tone);
+  await signedInWithLessons(page, 'prueba', script(), [['Apple', 'Bread', 'Cup']]);
   const phone = await onSpanishDevice(browser, page);
   await phone.locator('.review-dial__button').first().click();
   await phone.getByRole('menuitem', { name: 'Prueba - Este plan de aprendizaje' }).click();
