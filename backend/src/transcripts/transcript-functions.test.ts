@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mintTestSession } from '../auth/test-sessions.js';
+import { callFunction, type FunctionReply } from '../testing/call-function.js';
 import { startBackend, type RunningBackend, type StartOptions } from '../index.js';
 import { startSpeechToTextStandIn, type SpeechToTextStandIn } from './testing/speech-to-text-stand-in.js';
 
@@ -56,22 +57,7 @@ async function store(storagePath: string, bytes: Uint8Array = audio, contentType
   expect(reply.status).toBe(200);
 }
 
-interface Reply {
-  readonly text: string;
-  readonly result?: unknown;
-  readonly status?: string;
-}
-
-async function transcribe(data: unknown, session: string | null = token): Promise<Reply> {
-  const reply = await fetch(`${backend!.url}/api/functions/transcribeRecording`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { authorization: `Bearer ${session}` } : {}) },
-    body: JSON.stringify({ data }),
-  });
-  const text = await reply.text();
-  const body = JSON.parse(text) as { result?: unknown; error?: { status: string } };
-  return { text, result: body.result, status: body.error?.status };
-}
+const transcribe = (data: unknown, session: string | null = token) => callFunction(backend!.url, 'transcribeRecording', data, session);
 
 const sha256Prefix = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex').slice(0, 8);
 
@@ -235,7 +221,7 @@ describe('the request to the service', () => {
     try {
       await start();
       await store(take);
-      const replies: Reply[] = [];
+      const replies: FunctionReply[] = [];
       for (const reply of [
         { status: 200, body: 'fine' },
         { status: 401, body: `Incorrect API key provided: ${key}` },

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mintTestSession } from '../auth/test-sessions.js';
+import { callFunction, type FunctionReply } from '../testing/call-function.js';
 import { startBackend, type RunningBackend, type StartOptions } from '../index.js';
 import { startSpeechToTextStandIn as startStandIn, type SpeechToTextStandIn as StandIn } from '../transcripts/testing/speech-to-text-stand-in.js';
 
@@ -48,22 +49,7 @@ async function start(options: Partial<StartOptions> = withService): Promise<void
   token = await mintTestSession(backend, uid);
 }
 
-interface Reply {
-  readonly text: string;
-  readonly result?: unknown;
-  readonly status?: string;
-}
-
-async function translate(data: unknown, session: string | null = token): Promise<Reply> {
-  const reply = await fetch(`${backend!.url}/api/functions/translateText`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(session ? { authorization: `Bearer ${session}` } : {}) },
-    body: JSON.stringify({ data }),
-  });
-  const text = await reply.text();
-  const body = JSON.parse(text) as { result?: unknown; error?: { status: string } };
-  return { text, result: body.result, status: body.error?.status };
-}
+const translate = (data: unknown, session: string | null = token) => callFunction(backend!.url, 'translateText', data, session);
 
 const request = { q: 'cà phê', source: 'vi', target: 'es' };
 
@@ -187,7 +173,7 @@ describe('the request to the service', () => {
     );
     try {
       await start();
-      const replies: Reply[] = [];
+      const replies: FunctionReply[] = [];
       for (const reply of [translated('fine'), { status: 403, body: `API key not valid: ${key}` }, { status: 500, body: key }]) {
         standIn.reply = reply;
         replies.push(await translate(request));
