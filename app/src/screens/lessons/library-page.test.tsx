@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import os from 'node:os';
-import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../blocs/bloc';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
@@ -14,7 +13,7 @@ import {
   libraryResources,
   loadedCells,
 } from '../../blocs/filtered-resources/library-test-fixture';
-import { Provider, type ProviderToken } from '../../blocs/provider';
+import { provide, ProvidedValues } from '../../blocs/provided-values';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { FakeSettingsBloc } from '../../blocs/settings/settings-test-doubles';
 import { TasksBloc } from '../../blocs/tasks/tasks-bloc';
@@ -61,28 +60,23 @@ async function showLibrary(level: number) {
   const recordings = { queryStream: () => new BehaviorSubject<ImmutableList<Recording>>(libraryRecordings) };
   const navigator = new Navigator(() => true);
   const ports = { cloud: {} as Cloud, platform: createTestPlatform(os.tmpdir()) };
-  const provide = <T,>(token: ProviderToken<T>, value: unknown, child: ReactNode) => (
-    <Provider token={token} create={() => value as T}>
-      {child}
-    </Provider>
-  );
   const page = <LibraryPage activeTab={AppTab.library} onTabSelected={() => {}} />;
   render(
     <PortsProvider ports={ports}>
       <NavigatorContext.Provider value={navigator}>
-        {provide(
-          TasksBloc,
-          new TasksStandIn(),
-          provide(
-            SettingsBloc,
-            settings,
-            provide(
-              WordDefinitionBloc,
-              {},
-              provide(CellsBloc, cells, provide(CellRepository, {}, provide(ResourceRepository, resources, provide(RecordingRepository, recordings, page)))),
-            ),
-          ),
-        )}
+        <ProvidedValues
+          values={[
+            provide(TasksBloc, new TasksStandIn()),
+            provide(SettingsBloc, settings),
+            provide(WordDefinitionBloc, {}),
+            provide(CellsBloc, cells),
+            provide(CellRepository, {}),
+            provide(ResourceRepository, resources),
+            provide(RecordingRepository, recordings),
+          ]}
+        >
+          {page}
+        </ProvidedValues>
       </NavigatorContext.Provider>
     </PortsProvider>,
   );

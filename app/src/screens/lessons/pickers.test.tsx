@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsStandIn, cell, loadedCells } from '../../blocs/filtered-resources/library-test-fixture';
-import { Provider, type ProviderToken } from '../../blocs/provider';
+import { provide, ProvidedValues } from '../../blocs/provided-values';
 import { Cell } from '../../models/cell';
 import { CellType } from '../../models/cell-type';
 import { CultureArea } from '../../models/culture-area';
@@ -50,19 +50,19 @@ function showScreen(route: string, argument: unknown, view: ReactNode, cells: re
   };
   const resources = { queryStream: () => new BehaviorSubject(ImmutableList.empty()), sort: sortByIds };
   const cache = photoCache();
-  const provide = <T,>(token: ProviderToken<T>, value: unknown, child: ReactNode) => (
-    <Provider token={token} create={() => value as T}>
-      {child}
-    </Provider>
-  );
   render(
     <NavigatorContext.Provider value={navigator}>
       <RouteContext.Provider value={navigator.top}>
-        {provide(
-          CellsBloc,
-          new CellsStandIn(loadedCells(ImmutableList.from(cells), 2)),
-          provide(CellRepository, cellRepository, provide(ResourceRepository, resources, provide(RecordingRepository, {}, cache.provide(view)))),
-        )}
+        <ProvidedValues
+          values={[
+            provide(CellsBloc, new CellsStandIn(loadedCells(ImmutableList.from(cells), 2))),
+            provide(CellRepository, cellRepository),
+            provide(ResourceRepository, resources),
+            provide(RecordingRepository, {}),
+          ]}
+        >
+          {cache.provide(view)}
+        </ProvidedValues>
       </RouteContext.Provider>
     </NavigatorContext.Provider>,
   );

@@ -19,7 +19,7 @@ import { ResourceRepository } from '../../repositories/resource-repository';
 import { layOutByClass } from '../../widgets/lessons/library/virtual-list-test-layout';
 import { playerHarness } from '../../widgets/recording/testing/player-harness';
 import { CheckPriorWorkScreen } from './check-prior-work-screen';
-import { provide } from './testing/dictionary-harness';
+import { provide, ProvidedValues } from '../../blocs/provided-values';
 import type { TranscriptScreenArguments } from './transcript-screen-arguments';
 
 beforeAll(() => {
@@ -43,7 +43,9 @@ function showList(recordings: Recording[], resources: Resource[] | undefined = [
   const recordingRepository = { queryStream: () => recordingFeed, update: (r: Recording, flags: RecordingFlags) => void updates.push([r.id, flags]) };
   const navigator = new Navigator(() => true);
   const players = playerHarness();
-  const wrap = (child: ReactNode) => provide(RecordingRepository, recordingRepository, provide(ResourceRepository, { queryStream: () => resourceFeed }, players.provide(child)));
+  const wrap = (child: ReactNode) => (
+    <ProvidedValues values={[provide(RecordingRepository, recordingRepository), provide(ResourceRepository, { queryStream: () => resourceFeed })]}>{players.provide(child)}</ProvidedValues>
+  );
   render(
     <PortsProvider ports={{ cloud: {} as Cloud, platform: createTestPlatform(os.tmpdir()) }}>
       <NavigatorContext.Provider value={navigator}>

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import os from 'node:os';
 import type { ReactNode } from 'react';
-import { Provider, type ProviderToken } from '../../../blocs/provider';
+import { provide, ProvidedValues } from '../../../blocs/provided-values';
 import { SettingsBloc } from '../../../blocs/settings/settings-bloc';
 import { FakeSettingsBloc } from '../../../blocs/settings/settings-test-doubles';
 import { DictionaryDouble } from '../../../blocs/word-definition/testing/word-definition-fixtures';
@@ -42,14 +42,6 @@ export class LoadDouble<T> {
   }
 }
 
-export function provide<T>(token: ProviderToken<T>, value: unknown, child: ReactNode) {
-  return (
-    <Provider token={token} create={() => value as T}>
-      {child}
-    </Provider>
-  );
-}
-
 /** Renders `view` over a dictionary state holder fed by `dictionary`; `deleted` collects the deletes. */
 export function renderDictionaryView(view: ReactNode, options: DictionaryHarnessOptions = {}) {
   const clock = options.clock ?? new FakeClock();
@@ -65,7 +57,7 @@ export function renderDictionaryView(view: ReactNode, options: DictionaryHarness
     <PortsProvider ports={{ cloud: {} as Cloud, platform }}>
       <NavigatorContext.Provider value={navigator}>
         <RouteContext.Provider value={{ key: 1, name: '/page', argument: options.argument }}>
-          {provide(SettingsBloc, settings, provide(WordDefinitionBloc, bloc, provide(WordDefinitionRepository, repository, wrap(view))))}
+          <ProvidedValues values={[provide(SettingsBloc, settings), provide(WordDefinitionBloc, bloc), provide(WordDefinitionRepository, repository)]}>{wrap(view)}</ProvidedValues>
         </RouteContext.Provider>
       </NavigatorContext.Provider>
     </PortsProvider>,
@@ -75,7 +67,7 @@ export function renderDictionaryView(view: ReactNode, options: DictionaryHarness
 
 /** Take and item repositories that load from the given documents. */
 export function withDocuments(recordings: LoadDouble<unknown>, resources: LoadDouble<unknown>) {
-  return (view: ReactNode) => provide(RecordingRepository, recordings, provide(ResourceRepository, resources, view));
+  return (view: ReactNode) => <ProvidedValues values={[provide(RecordingRepository, recordings), provide(ResourceRepository, resources)]}>{view}</ProvidedValues>;
 }
 
 /** `definition` with one usage more, met in take `recordingId` of item `resourceId`. */

@@ -23,7 +23,7 @@ import { RepositoryEvent } from '../../../repositories/repository-event';
 import { SpeechToTextClient } from '../../../repositories/speech-to-text-client';
 import { WordDefinitionRepository } from '../../../repositories/word-definition-repository';
 import { playerHarness } from '../../../widgets/recording/testing/player-harness';
-import { provide } from './dictionary-harness';
+import { provide, ProvidedValues } from '../../../blocs/provided-values';
 import { TranscriptScreen } from '../transcript-screen';
 import { TranscriptScreenArguments } from '../transcript-screen-arguments';
 
@@ -89,19 +89,17 @@ export function renderTranscriptScreen(recording: Recording, { language = 'vi', 
       <NavigatorContext.Provider value={navigator}>
         <RouteContext.Provider value={{ key: 1, name: '/transcript', argument }}>
           {players.provide(
-            provide(
-              SettingsBloc,
-              settings,
-              provide(
-                RecordingRepository,
-                recordings,
-                provide(
-                  WordDefinitionRepository,
-                  dictionary,
-                  provide(SpeechToTextClient, speechToText, provide(WordDefinitionBloc, new WordDefinitionBloc(dictionary, new FakeClock()), <TranscriptScreen />)),
-                ),
-              ),
-            ),
+            <ProvidedValues
+              values={[
+                provide(SettingsBloc, settings),
+                provide(RecordingRepository, recordings),
+                provide(WordDefinitionRepository, dictionary),
+                provide(SpeechToTextClient, speechToText),
+                provide(WordDefinitionBloc, new WordDefinitionBloc(dictionary, new FakeClock())),
+              ]}
+            >
+              <TranscriptScreen />
+            </ProvidedValues>,
           )}
         </RouteContext.Provider>
       </NavigatorContext.Provider>
