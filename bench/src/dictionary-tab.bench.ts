@@ -5,15 +5,11 @@
 // words filtered by the same text, or nothing filtered, and a screenful of rows written into a detached list
 // and laid out.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { mintTestSession, startBackend } from '@orvane/backend';
-import { chromiumArgs, findChromium } from '../../e2e/browser';
+import type { Page } from 'playwright-core';
 import { wordDoc } from '../../e2e/dictionary-seed';
 import { writeOverSocket, type DocWrite } from '../../e2e/store-elsewhere';
 import { gate, report, summarize, type Timing } from './measure';
+import { openSignedInPhone } from './testing/signed-in-phone';
 
 const small = 100;
 const entries = 10_000;
@@ -194,25 +190,12 @@ export default async function dictionaryTabBench(): Promise<boolean> {
     console.log('  app/dist is not built: run `npm run build` first');
     return false;
   }
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'orvane-bench-'));
-  const backend = await startBackend({ dataDir, port: 0, testApi: true, appDir: distDir.pathname });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   let figures: Figures;
+  const { page, close } = await openSignedInPhone('bench-word-collector', 'words@example.org');
   try {
-    const uid = 'bench-word-collector';
-    const session = { uid, email: 'words@example.org', token: await mintTestSession(backend, uid, 'words@example.org') };
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-    // tsx names the functions it compiles with a helper that the page lacks.
-    await context.addInitScript('globalThis.__name = (fn) => fn');
-    await context.addInitScript((kept) => localStorage.setItem('orvane:orvane.session', kept), JSON.stringify(session));
-    const page = await context.newPage();
-    await page.goto(backend.url);
-    await page.locator('[data-screen="HomeScreen"]').waitFor();
     figures = await measure(page);
   } finally {
-    await browser.close();
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await close();
   }
   const rowsOk = gate({
     name: `rows drawn at ${entries} entries`,

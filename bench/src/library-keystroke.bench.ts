@@ -3,14 +3,10 @@
 // throttling. The baseline, timed in the same page at each speed, is a plain pass: the 10,000 names filtered
 // by the same text and a screenful of rows written into a detached list and laid out.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { mintTestSession, startBackend } from '@orvane/backend';
-import { chromiumArgs, findChromium } from '../../e2e/browser';
+import { type CDPSession, type Page } from 'playwright-core';
 import { seededItemName, seedLargeLibrary } from '../../e2e/library-seed';
 import { report, summarize, type Timing } from './measure';
+import { openSignedInPhone } from './testing/signed-in-phone';
 
 const items = 10_000;
 const lessons = 200;
@@ -114,30 +110,17 @@ async function measureAt(page: Page, cdp: CDPSession, throttle: number): Promise
 
 /** Opens the library of a fresh learner holding 10,000 items and measures keystrokes at each throttle. */
 export async function measureLibraryKeystrokes(throttles: readonly number[]): Promise<KeystrokeFigures[]> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'orvane-bench-'));
-  const backend = await startBackend({ dataDir, port: 0, testApi: true, appDir: distDir.pathname });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const { page, close } = await openSignedInPhone('bench-heavy-learner', 'heavy@example.org');
   try {
-    const uid = 'bench-heavy-learner';
-    const session = { uid, email: 'heavy@example.org', token: await mintTestSession(backend, uid, 'heavy@example.org') };
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-    // tsx names the functions it compiles with a helper that the page lacks.
-    await context.addInitScript('globalThis.__name = (fn) => fn');
-    await context.addInitScript((kept) => localStorage.setItem('orvane:orvane.session', kept), JSON.stringify(session));
-    const page = await context.newPage();
-    await page.goto(backend.url);
-    await page.locator('[data-screen="HomeScreen"]').waitFor();
     await seedLargeLibrary(page, items, lessons);
     await page.getByRole('tab', { name: 'library' }).click();
     await page.locator('.library-count', { hasText: `${items} of ${items}` }).waitFor({ timeout: 60_000 });
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const figures: KeystrokeFigures[] = [];
     for (const throttle of throttles) figures.push(await measureAt(page, cdp, throttle));
     return figures;
   } finally {
-    await browser.close();
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 

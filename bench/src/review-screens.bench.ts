@@ -5,16 +5,12 @@
 // the new picture shown, as the playlist plays on and at Next presses. Both against one animation frame of
 // the same page.
 import { existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { mintTestSession, startBackend } from '@orvane/backend';
-import { chromiumArgs, findChromium } from '../../e2e/browser';
+import type { Page } from 'playwright-core';
 import { mediaMoves, pictureLagsAfter, watchAudioLoads, watchPicture } from '../../e2e/media-steps';
 import { bundleForPage } from '../../e2e/page-module';
 import type * as ReviewModule from '../../e2e/pages/review-engines';
 import { gate, summarize } from './measure';
+import { openSignedInPhone } from './testing/signed-in-phone';
 
 const nextBudgetMs = 300;
 const pictureBudgetMs = 200;
@@ -78,20 +74,8 @@ async function openFromReviewMenu(page: Page, entry: string): Promise<void> {
 }
 
 async function measure(): Promise<{ frame: number; nexts: number[]; lags: number[] }> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'orvane-bench-'));
-  const backend = await startBackend({ dataDir, port: 0, testApi: true, appDir: distDir.pathname });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const { page, close } = await openSignedInPhone('bench-review', 'review@example.org', watchAudioLoads);
   try {
-    const uid = 'bench-review';
-    const session = { uid, email: 'review@example.org', token: await mintTestSession(backend, uid, 'review@example.org') };
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-    // tsx names the functions it compiles with a helper that the page lacks.
-    await context.addInitScript('globalThis.__name = (fn) => fn');
-    await context.addInitScript((kept) => localStorage.setItem('orvane:orvane.session', kept), JSON.stringify(session));
-    const page = await context.newPage();
-    await watchAudioLoads(page);
-    await page.goto(backend.url);
-    await page.locator('[data-screen="HomeScreen"]').waitFor();
     await page.addScriptTag({ content: await bundleForPage(new URL('../../e2e/pages/review-engines.ts', import.meta.url), 'Review') });
     const tone = [...readFileSync(new URL('../../e2e/fixtures/tone.m4a', import.meta.url))];
     await review(page, 'seedLesson', ['Apple', 'Bread', 'Cup'], tone);
@@ -124,9 +108,7 @@ async function measure(): Promise<{ frame: number; nexts: number[]; lags: number
     const lags = pictureLagsAfter(await mediaMoves(page), from);
     return { frame, nexts, lags };
   } finally {
-    await browser.close();
-    await backend.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 
