@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of, Subject } from 'rxjs';
 import { DeferredFileCache } from '../../app/src/blocs/audio-player/testing/deferred-file-cache';
-import { Provider } from '../../app/src/blocs/provider';
+import { provide, ProvidedValues } from '../../app/src/blocs/provided-values';
 import { SettingsBloc } from '../../app/src/blocs/settings/settings-bloc';
 import { FakeSettingsBloc } from '../../app/src/blocs/settings/settings-test-doubles';
 import { WordDefinitionBloc } from '../../app/src/blocs/word-definition/word-definition-bloc';
@@ -124,27 +124,22 @@ export async function showTranscriptScreen(recording: Recording, resource: Resou
   createRoot(root).render(
     <IonApp>
       <PortsProvider ports={ports}>
-        <Provider token={FirebasePersistentCacheManager} create={() => photoCache as unknown as FirebasePersistentCacheManager}>
-          <Provider token={AudioPlayers} create={() => new AudioPlayers(players)}>
-            <Provider token={SettingsBloc} create={() => settings as unknown as SettingsBloc}>
-              <Provider token={WordDefinitionBloc} create={() => dictionary}>
-                <Provider token={TranslationClient} create={() => ({ translate: async () => 'café' }) as unknown as TranslationClient}>
-                  <Provider token={SpeechToTextClient} create={() => ({ transcribe: async () => 'xin chào' }) as unknown as SpeechToTextClient}>
-                    <Provider token={WordDefinitionRepository} create={() => ({ save: () => {} }) as unknown as WordDefinitionRepository}>
-                      <Provider token={RecordingRepository} create={() => ({ loadStream: () => documents, save: (r: Recording) => r }) as unknown as RecordingRepository}>
-                        <NavigatorContext.Provider value={new Navigator(() => true, [{ name: '/' }, { name: '/transcript', argument }])}>
-                          <RouteContext.Provider value={{ key: 2, name: '/transcript', argument }}>
-                            {wrap(<TranscriptScreen />)}
-                          </RouteContext.Provider>
-                        </NavigatorContext.Provider>
-                      </Provider>
-                    </Provider>
-                  </Provider>
-                </Provider>
-              </Provider>
-            </Provider>
-          </Provider>
-        </Provider>
+        <ProvidedValues
+          values={[
+            provide(FirebasePersistentCacheManager, photoCache),
+            provide(AudioPlayers, new AudioPlayers(players)),
+            provide(SettingsBloc, settings),
+            provide(WordDefinitionBloc, dictionary),
+            provide(TranslationClient, { translate: async () => 'café' }),
+            provide(SpeechToTextClient, { transcribe: async () => 'xin chào' }),
+            provide(WordDefinitionRepository, { save: () => {} }),
+            provide(RecordingRepository, { loadStream: () => documents, save: (r: Recording) => r }),
+          ]}
+        >
+          <NavigatorContext.Provider value={new Navigator(() => true, [{ name: '/' }, { name: '/transcript', argument }])}>
+            <RouteContext.Provider value={{ key: 2, name: '/transcript', argument }}>{wrap(<TranscriptScreen />)}</RouteContext.Provider>
+          </NavigatorContext.Provider>
+        </ProvidedValues>
       </PortsProvider>
     </IonApp>,
   );

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BehaviorSubject, map } from 'rxjs';
 import { RecordingStore } from '../../../blocs/recording/testing/recording-doubles';
-import { Provider } from '../../../blocs/provider';
+import { provide, ProvidedValues } from '../../../blocs/provided-values';
 import { TimerBloc } from '../../../blocs/timer/timer-bloc';
 import { Cell } from '../../../models/cell';
 import { ImmutableList } from '../../../models/engine';
@@ -140,19 +140,18 @@ export function renderCapture(data: CaptureData, args: { recordingType: Recordin
     <PortsProvider ports={ports}>
       <NavigatorContext.Provider value={navigator}>
         <RouteContext.Provider value={navigator.top}>
-          <Provider token={CellRepository} create={() => data.cellRepository as unknown as CellRepository}>
-            <Provider token={ResourceRepository} create={() => data.resourceRepository as unknown as ResourceRepository}>
-              <Provider token={RecordingRepository} create={() => data.recordingRepository as unknown as RecordingRepository}>
-                <Provider token={TimerBloc} create={() => timer}>
-                  <Provider token={FirebasePersistentCacheManager} create={() => cache as unknown as FirebasePersistentCacheManager}>
-                    <Provider token={AudioPlayers} create={() => platform.audioPlayers}>
-                      <CaptureRecordingScreen />
-                    </Provider>
-                  </Provider>
-                </Provider>
-              </Provider>
-            </Provider>
-          </Provider>
+          <ProvidedValues
+            values={[
+              provide(CellRepository, data.cellRepository),
+              provide(ResourceRepository, data.resourceRepository),
+              provide(RecordingRepository, data.recordingRepository),
+              provide(TimerBloc, timer),
+              provide(FirebasePersistentCacheManager, cache),
+              provide(AudioPlayers, platform.audioPlayers),
+            ]}
+          >
+            <CaptureRecordingScreen />
+          </ProvidedValues>
         </RouteContext.Provider>
       </NavigatorContext.Provider>
       <BottomSheetOutlet navigator={navigator} />
