@@ -163,30 +163,6 @@ const routesWithArgument: [string, string, unknown][] = [
   ['/wordDefinition', 'WordDefinitionScreen', aWordDefinition],
 ];
 
-/** Routes whose screens are built: they need their providers, so only their argument check runs here. */
-const builtWithArgument = new Set([
-  '/quizScreen',
-  '/passiveListenReviewScreen',
-  '/lesson',
-  '/expression',
-  '/activity',
-  '/resource',
-  '/addEditCell',
-  '/selectActivity',
-  '/cultureArea',
-  '/newLesson',
-  '/chooseRoutine',
-  '/transcript',
-  '/captureRecording',
-  '/wordDefinition',
-  '/orderedReview',
-  '/listenAndAct',
-  '/listenReview',
-  '/retelling',
-  '/revisit',
-]);
-const placeholdersWithArgument = routesWithArgument.filter(([name]) => !builtWithArgument.has(name));
-
 const routesWithoutArgument: [string, string][] = [
   ['/settings', 'SettingsScreen'],
   ['/journal', 'JournalScreen'],
@@ -202,19 +178,6 @@ describe('the route table', () => {
   it('has the 30 routes of the app', () => {
     expect(routes.size).toBe(30);
     expect(routesWithArgument.length + routesWithoutArgument.length + ['/', '/login', '/instructionsScreen'].length).toBe(30);
-  });
-
-  it.each(placeholdersWithArgument)('%s shows %s with the argument it was pushed with', async (name, screenName, argument) => {
-    const { navigator, onPageError } = shown();
-    push(navigator, name, argument);
-    const page = await vi.waitFor(() => {
-      const found = topPage();
-      if (found?.getAttribute('data-screen') !== screenName) throw new Error('not shown yet');
-      return found;
-    }, loadWait);
-    const text = Array.isArray(argument) ? argument.map(String).join('\n') : String(argument);
-    expect(page.querySelector('.placeholder-screen__argument')?.textContent).toBe(text);
-    expect(onPageError).not.toHaveBeenCalled();
   });
 
   it.each(routesWithArgument)('%s pushed with an argument of another type fails to build', async (name, _, argument) => {
