@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { of, Subject } from 'rxjs';
 import { DeferredFileCache } from '../../app/src/blocs/audio-player/testing/deferred-file-cache';
-import { provide, ProvidedValues } from '../../app/src/blocs/provided-values';
+import { provide, ProvidedValues } from '../../app/src/blocs/testing/provided-values';
 import { SettingsBloc } from '../../app/src/blocs/settings/settings-bloc';
 import { FakeSettingsBloc } from '../../app/src/blocs/settings/settings-test-doubles';
 import { WordDefinitionBloc } from '../../app/src/blocs/word-definition/word-definition-bloc';

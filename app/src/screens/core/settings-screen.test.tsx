@@ -7,7 +7,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsStandIn, cell, loadedCells, resource } from '../../blocs/filtered-resources/library-test-fixture';
-import { ProvidedValues, provide } from '../../blocs/provided-values';
+import { ProvidedValues, provide } from '../../blocs/testing/provided-values';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { PlanSettingsBloc } from '../../widgets/lessons/home-test-harness';
 import { TasksBloc } from '../../blocs/tasks/tasks-bloc';

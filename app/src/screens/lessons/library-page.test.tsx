@@ -13,7 +13,7 @@ import {
   libraryResources,
   loadedCells,
 } from '../../blocs/filtered-resources/library-test-fixture';
-import { provide, ProvidedValues } from '../../blocs/provided-values';
+import { provide, ProvidedValues } from '../../blocs/testing/provided-values';
 import { SettingsBloc } from '../../blocs/settings/settings-bloc';
 import { FakeSettingsBloc } from '../../blocs/settings/settings-test-doubles';
 import { TasksBloc } from '../../blocs/tasks/tasks-bloc';

@@ -5,7 +5,7 @@ import { BehaviorSubject } from 'rxjs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CellsBloc } from '../../blocs/cells/cells-bloc';
 import { CellsStandIn, cell, loadedCells } from '../../blocs/filtered-resources/library-test-fixture';
-import { provide, ProvidedValues } from '../../blocs/provided-values';
+import { provide, ProvidedValues } from '../../blocs/testing/provided-values';
 import { Cell } from '../../models/cell';
 import { CellType } from '../../models/cell-type';
 import { CultureArea } from '../../models/culture-area';

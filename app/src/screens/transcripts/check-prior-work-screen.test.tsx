@@ -19,7 +19,7 @@ import { ResourceRepository } from '../../repositories/resource-repository';
 import { layOutByClass } from '../../widgets/lessons/library/virtual-list-test-layout';
 import { playerHarness } from '../../widgets/recording/testing/player-harness';
 import { CheckPriorWorkScreen } from './check-prior-work-screen';
-import { provide, ProvidedValues } from '../../blocs/provided-values';
+import { provide, ProvidedValues } from '../../blocs/testing/provided-values';
 import type { TranscriptScreenArguments } from './transcript-screen-arguments';
 
 beforeAll(() => {

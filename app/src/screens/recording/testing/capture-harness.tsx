@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BehaviorSubject, map } from 'rxjs';
 import { RecordingStore } from '../../../blocs/recording/testing/recording-doubles';
-import { provide, ProvidedValues } from '../../../blocs/provided-values';
+import { provide, ProvidedValues } from '../../../blocs/testing/provided-values';
 import { TimerBloc } from '../../../blocs/timer/timer-bloc';
 import { Cell } from '../../../models/cell';
 import { ImmutableList } from '../../../models/engine';

@@ -4,7 +4,7 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { NEVER } from 'rxjs';
 import { reviewStreams } from '../../../blocs/ordered-review/testing/ordered-review-fixture';
-import { provide } from '../../../blocs/provided-values';
+import { provide } from '../../../blocs/testing/provided-values';
 import type { Recording } from '../../../models/recording';
 import type { Resource } from '../../../models/resource';
 import { CellRepository } from '../../../repositories/cell-repository';

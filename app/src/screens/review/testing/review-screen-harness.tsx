@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import { NEVER, type Observable } from 'rxjs';
 import type { ReactNode } from 'react';
 import { Bloc } from '../../../blocs/bloc';
-import { ProvidedValues, provide, type ProvidedValue } from '../../../blocs/provided-values';
+import { ProvidedValues, provide, type ProvidedValue } from '../../../blocs/testing/provided-values';
 import { SettingsBloc } from '../../../blocs/settings/settings-bloc';
 import type { SettingsChanges } from '../../../blocs/settings/settings-update';
 import { TimerBloc } from '../../../blocs/timer/timer-bloc';

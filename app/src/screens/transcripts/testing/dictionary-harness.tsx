@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import os from 'node:os';
 import type { ReactNode } from 'react';
-import { provide, ProvidedValues } from '../../../blocs/provided-values';
+import { provide, ProvidedValues } from '../../../blocs/testing/provided-values';
 import { SettingsBloc } from '../../../blocs/settings/settings-bloc';
 import { FakeSettingsBloc } from '../../../blocs/settings/settings-test-doubles';
 import { DictionaryDouble } from '../../../blocs/word-definition/testing/word-definition-fixtures';

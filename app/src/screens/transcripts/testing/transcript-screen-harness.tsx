@@ -23,7 +23,7 @@ import { RepositoryEvent } from '../../../repositories/repository-event';
 import { SpeechToTextClient } from '../../../repositories/speech-to-text-client';
 import { WordDefinitionRepository } from '../../../repositories/word-definition-repository';
 import { playerHarness } from '../../../widgets/recording/testing/player-harness';
-import { provide, ProvidedValues } from '../../../blocs/provided-values';
+import { provide, ProvidedValues } from '../../../blocs/testing/provided-values';
 import { TranscriptScreen } from '../transcript-screen';
 import { TranscriptScreenArguments } from '../transcript-screen-arguments';
 

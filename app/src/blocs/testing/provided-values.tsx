@@ -1,6 +1,6 @@
 // Test support: many ready-made values provided at once, outermost first.
 import type { ReactNode } from 'react';
-import { Provider, type ProviderToken } from './provider';
+import { Provider, type ProviderToken } from '../provider';
 
 export type ProvidedValue = readonly [ProviderToken<unknown>, unknown];
 
