@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initTranslations } from '../configs/translate';
 import { showDeleteConfirmation } from './delete-confirmation-dialog';
-import { openAlert } from './dialog-test-helpers';
+import { openAlert } from './testing/dialog-test-helpers';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(() => initTranslations(['en']));

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initTranslations } from '../configs/translate';
-import { openAlert, typeInto } from './dialog-test-helpers';
+import { openAlert, typeInto } from './testing/dialog-test-helpers';
 import { showEditDialog, textController } from './edit-dialog';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

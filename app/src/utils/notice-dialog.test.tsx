@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initTranslations } from '../configs/translate';
-import { openAlert } from './dialog-test-helpers';
+import { openAlert } from './testing/dialog-test-helpers';
 import { showNotice } from './notice-dialog';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

@@ -8,7 +8,7 @@ import { FakeSettingsBloc } from '../../blocs/settings/settings-test-doubles';
 import { UserShortCodeBloc } from '../../blocs/user-short-code/user-short-code-bloc';
 import { UserShortCode } from '../../models/user-short-code';
 import { NoSuchItemException } from '../../utils/exceptions';
-import { overlayWait } from '../../utils/dialog-test-helpers';
+import { overlayWait } from '../../utils/testing/dialog-test-helpers';
 import { typeIntoIonField } from '../../widgets/core/testing/ionic-fields';
 import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 

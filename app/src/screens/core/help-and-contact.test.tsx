@@ -6,7 +6,7 @@ import { Provider } from '../../blocs/provider';
 import { CloudError } from '../../cloud/errors';
 import { EmailRepository } from '../../repositories/email-repository';
 import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
-import { overlayWait } from '../../utils/dialog-test-helpers';
+import { overlayWait } from '../../utils/testing/dialog-test-helpers';
 import { chooseInIonSelect, typeIntoIonField } from '../../widgets/core/testing/ionic-fields';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

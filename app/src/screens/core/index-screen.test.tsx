@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderAppShell } from '../../app-shell-harness';
 import { createTestPlatform } from '../../platform/testing/test-platform';
 import { captureLogs } from '../../utils/logging';
-import { openAlert } from '../../utils/dialog-test-helpers';
+import { openAlert } from '../../utils/testing/dialog-test-helpers';
 import { HomeProviders, homeDoubles } from '../../widgets/lessons/home-test-harness';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

@@ -34,7 +34,7 @@ import { RecordingRepository } from '../../repositories/recording-repository';
 import { ResourceRepository } from '../../repositories/resource-repository';
 import { QuizScreenArguments } from '../review/quiz-screen-arguments';
 import { layOutByClass } from '../../widgets/lessons/library/virtual-list-test-layout';
-import { openAlert } from '../../utils/dialog-test-helpers';
+import { openAlert } from '../../utils/testing/dialog-test-helpers';
 import { LibraryPage } from './library-page';
 import { BehaviorSubject } from 'rxjs';
 

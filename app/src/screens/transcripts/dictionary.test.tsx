@@ -3,7 +3,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { entry } from '../../blocs/word-definition/testing/word-definition-fixtures';
 import type { WordDefinition } from '../../models/word-definition';
-import { openAlert } from '../../utils/dialog-test-helpers';
+import { openAlert } from '../../utils/testing/dialog-test-helpers';
 import { layOutByClass } from '../../widgets/lessons/library/virtual-list-test-layout';
 import { Dictionary, dictionaryRowHeight } from './dictionary';
 import { renderDictionaryView, used } from './testing/dictionary-harness';

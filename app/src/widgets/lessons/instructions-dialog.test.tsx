@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initTranslations, tr } from '../../configs/translate';
-import { openAlert } from '../../utils/dialog-test-helpers';
+import { openAlert } from '../../utils/testing/dialog-test-helpers';
 import { showInstructions } from './instructions-dialog';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));

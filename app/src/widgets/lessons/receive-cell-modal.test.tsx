@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CellType } from '../../models/cell-type';
-import { openAlert, overlayWait } from '../../utils/dialog-test-helpers';
+import { openAlert, overlayWait } from '../../utils/testing/dialog-test-helpers';
 import type { ReceiveCellArguments } from './receive-cell-arguments';
 import { ReceiveCellModal } from './receive-cell-modal';
 import { planCell } from './test-cells';
