@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
 import { mkdtemp } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,7 +86,9 @@ function SignedOutLookup() {
   try {
     useProvided(RecordingRepository);
   } catch (error) {
-    outcome = (error as Error).message;
+    // A lookup waiting for the group's code suspends: that is not an answer.
+    if (!(error instanceof Error)) throw error;
+    outcome = error.message;
   }
   return <p>{outcome}</p>;
 }
@@ -101,7 +104,9 @@ function app() {
     <PortsProvider ports={{ cloud, platform: createTestPlatform(documentsRoot) }}>
       <Provider token={UserBloc} create={() => userBloc}>
         <AppProviders supportMail="support@orvane.test">
-          <Probe found={found} tasks={tasks} />
+          <Suspense fallback={<p>waiting</p>}>
+            <Probe found={found} tasks={tasks} />
+          </Suspense>
         </AppProviders>
       </Provider>
     </PortsProvider>,
@@ -111,7 +116,12 @@ function app() {
     tasks,
     /** What the last render found. */
     latest: () => found[found.length - 1]!,
-    signIn: (uid: string, email = `${uid}@example.test`) => act(() => auth.changes.next({ uid, email })),
+    /** Signs in and waits until the signed-in views have looked the group up. */
+    signIn: async (uid: string, email = `${uid}@example.test`) => {
+      const before = found.length;
+      await act(() => auth.changes.next({ uid, email }));
+      await waitFor(() => expect(found.length).toBeGreaterThan(before));
+    },
     signOut: () => act(() => auth.changes.next(null)),
     close: async () => {
       view.unmount();

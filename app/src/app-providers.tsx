@@ -1,13 +1,15 @@
-import type { ReactNode } from 'react';
-import { BlocProvider, Provider, useProvided, type BlocLike, type ProviderToken, type Read } from './blocs/provider';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { BlocProvider, Provider, ProviderGroup, useProvided, type BlocLike, type GroupEntry, type ProviderToken, type Read } from './blocs/provider';
 import { TasksBloc } from './blocs/tasks/tasks-bloc';
 import { useBlocState } from './blocs/use-bloc-state';
 import { UserBloc } from './blocs/user/user-bloc';
 import { UserReady } from './blocs/user/user-state';
 import { usePorts, type Ports } from './ports';
-import { signedInGroup, type GroupMember } from './signed-in-group';
+import type { GroupMember } from './signed-in-group';
 import { AudioPlayers } from './platform/audio-player';
 import { FirebasePersistentCacheManager } from './utils/file-cache/firebase-persistent-cache-manager';
+import { Logger } from './utils/logging';
+import { whenIdle } from './utils/when-idle';
 
 export interface AppProvidersProps {
   readonly supportMail: string;
@@ -34,40 +36,71 @@ export function AppProviders({ supportMail, children }: AppProvidersProps) {
   );
 }
 
+/** The signed-in group's code, loaded apart from the first screen's: once asked for, at sign-in or once idle. */
+let groupLoad: Promise<readonly GroupMember<unknown>[]> | undefined;
+let loadedGroup: readonly GroupMember<unknown>[] | undefined;
+
+function loadSignedInGroup(): Promise<readonly GroupMember<unknown>[]> {
+  groupLoad ??= import('./signed-in-group').then(
+    (module) => (loadedGroup = module.signedInGroup),
+    (error: unknown) => {
+      // The next lookup asks again (a page offline before its first load, say).
+      groupLoad = undefined;
+      throw error;
+    },
+  );
+  return groupLoad;
+}
+
 /**
  * The signed-in group, keyed by the user id: another user gets new repositories and state holders, so
  * nothing keeps writing into the previous user's collections, while a new state of the same user keeps
- * them, except the members made per sign-in state. Without a user every lookup of the group fails. The
- * tree keeps its shape, so the screens below are not rebuilt from scratch by a sign-in.
+ * them, except the members made per sign-in state. Without a user every lookup of the group fails.
+ * While the group's code is on its way a view that looks up one of its members waits for it. The tree
+ * keeps its shape, so the screens below are not rebuilt from scratch by a sign-in or by the group's arrival.
  */
 function SignedInProviders({ supportMail, children }: AppProvidersProps) {
   const ports = usePorts();
   const state = useBlocState(useProvided(UserBloc));
   const user = state instanceof UserReady ? state : null;
-  const perUserState = new Set(signedInGroup.filter((m) => m.perUserState).map((m) => m.token));
+  const [group, setGroup] = useState(loadedGroup);
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (group) return;
+    let live = true;
+    const load = () =>
+      void loadSignedInGroup().then(
+        (loaded) => live && setGroup(loaded),
+        (error: unknown) => Logger.named('AppProviders').warning('Failed to load the signed-in group', error),
+      );
+    if (signedIn) load();
+    else whenIdle(window, load);
+    return () => {
+      live = false;
+    };
+  }, [group, signedIn]);
+  // What a waiting lookup suspends on: it ends with the group in place, so the retry finds it.
+  const waitForGroup = useCallback(() => loadSignedInGroup().then(setGroup), []);
+  const members = group ?? [];
+  const perUserState = new Set(members.filter((m) => m.perUserState).map((m) => m.token));
   // Those made per sign-in state go innermost: a provider that changes makes new ones of all below it.
-  const ordered = [...signedInGroup.filter((m) => !m.perUserState), ...signedInGroup.filter((m) => m.perUserState)];
-  return ordered.reduceRight<ReactNode>(
-    (inner, member) => (
-      <Member key={member.token.name} member={member} user={user} perUserState={perUserState} ports={ports} supportMail={supportMail}>
-        {inner}
-      </Member>
-    ),
-    children,
+  const ordered = [...members.filter((m) => !m.perUserState), ...members.filter((m) => m.perUserState)];
+  const entries = ordered.map((member) => groupEntry(member, user, perUserState, ports, supportMail));
+  return (
+    <ProviderGroup entries={entries} pending={group ? undefined : waitForGroup}>
+      {children}
+    </ProviderGroup>
   );
 }
 
-interface MemberProps {
-  readonly member: GroupMember<unknown>;
-  readonly user: UserReady | null;
+function groupEntry(
+  member: GroupMember<unknown>,
+  user: UserReady | null,
   /** The members made anew for every sign-in state. */
-  readonly perUserState: ReadonlySet<ProviderToken<unknown>>;
-  readonly ports: Ports;
-  readonly supportMail: string;
-  children?: ReactNode;
-}
-
-function Member({ member, user, perUserState, ports, supportMail, children }: MemberProps) {
+  perUserState: ReadonlySet<ProviderToken<unknown>>,
+  ports: Ports,
+  supportMail: string,
+): GroupEntry {
   const uid = user?.user.uid ?? null;
   const create = (read: Read) => {
     if (uid === null) throw new Error(`${member.token.name} needs a signed-in user`);
@@ -82,9 +115,5 @@ function Member({ member, user, perUserState, ports, supportMail, children }: Me
   const dispose = member.closes ? (value: unknown) => void (value as BlocLike).close() : undefined;
   // A state is a new object only when it changed: UserBloc publishes no state equal to the current one.
   const valueKey = member.perUserState ? user : uid;
-  return (
-    <Provider token={member.token} valueKey={valueKey} create={create} dispose={dispose}>
-      {children}
-    </Provider>
-  );
+  return { token: member.token, valueKey, create, dispose };
 }

@@ -1,7 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition, RouteTable } from './navigation/route-table';
 import { IndexScreen } from './screens/core/index-screen';
-import { LoginScreen } from './screens/core/login-screen';
 
 type Load = () => Promise<ComponentType>;
 
@@ -15,7 +14,7 @@ const argument = true;
 /** Every named route of the app; "/" is the first page. */
 export const routes: RouteTable = new Map<string, RouteDefinition>([
   ['/', route(IndexScreen, none, false)],
-  ['/login', route(LoginScreen, none, false)],
+  ['/login', route(later(() => import('./screens/core/login-screen').then((m) => m.LoginScreen)), none, false)],
   ['/settings', route(later(() => import('./screens/core/settings-screen').then((m) => m.SettingsScreen)), none)],
   ['/addEditCell', route(later(() => import('./screens/lessons/add-edit-cell-screen').then((m) => m.AddEditCellScreen)), argument)],
   ['/activity', route(later(() => import('./screens/lessons/activity-screen').then((m) => m.ActivityScreen)), argument)],

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
+import { Suspense, useState } from 'react';
 import { Bloc } from './bloc';
 import { defineRecord, string } from '../models/engine';
-import { BlocProvider, Provider, useOptionalProvided, useProvided, useValueKey } from './provider';
+import { BlocProvider, Provider, ProviderGroup, useOptionalProvided, useProvided, useValueKey, type GroupEntry } from './provider';
 import { useBlocState } from './use-bloc-state';
 
 class CounterBloc extends Bloc<number> {
@@ -97,6 +98,85 @@ describe('BlocProvider', () => {
       </Provider>,
     );
     expect(screen.getByText('hi')).toBeTruthy();
+  });
+});
+
+describe('ProviderGroup', () => {
+  /** A counter for `user`, then a greeting read from it. */
+  const entries = (user: string): GroupEntry[] => [
+    { token: CounterBloc, valueKey: user, create: () => new CounterBloc(user), dispose: (bloc) => void (bloc as CounterBloc).close() },
+    { token: Greeting, create: (read) => new Greeting(`hello ${read(CounterBloc).owner}`) },
+  ];
+  function Shown() {
+    return <p>{useProvided(Greeting).text}</p>;
+  }
+
+  it('provides as nested providers do: a new key remakes that entry and those after it, and unmounting closes them', () => {
+    CounterBloc.made = [];
+    const { rerender, unmount } = render(
+      <ProviderGroup entries={entries('ann')}>
+        <Shown />
+      </ProviderGroup>,
+    );
+    expect(screen.getByText('hello ann')).toBeTruthy();
+    rerender(
+      <ProviderGroup entries={entries('ann')}>
+        <Shown />
+      </ProviderGroup>,
+    );
+    expect(CounterBloc.made).toHaveLength(1);
+    rerender(
+      <ProviderGroup entries={entries('bob')}>
+        <Shown />
+      </ProviderGroup>,
+    );
+    expect(screen.getByText('hello bob')).toBeTruthy();
+    expect(CounterBloc.made.map((b) => [b.owner, b.isClosed])).toEqual([
+      ['ann', true],
+      ['bob', false],
+    ]);
+    unmount();
+    expect(CounterBloc.made[1]!.isClosed).toBe(true);
+  });
+
+  it('keeps the views below mounted when its entries arrive, and a lookup made before then waits for them', async () => {
+    CounterBloc.made = [];
+    let arrive!: () => void;
+    const arrival = new Promise<void>((resolve) => (arrive = resolve));
+    let asked = 0;
+    const pending = () => {
+      asked++;
+      return arrival;
+    };
+    function Clicks() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>clicked {n}</button>;
+    }
+    // As the app does: what the lookup waits on ends with the entries in place.
+    function Host({ lookup }: { lookup: boolean }) {
+      const [arrived, setArrived] = useState(false);
+      const [wait] = useState(() => () => pending().then(() => setArrived(true)));
+      return (
+        <ProviderGroup entries={arrived ? entries('cy') : []} pending={arrived ? undefined : wait}>
+          <Clicks />
+          <Suspense fallback={<p>waiting</p>}>{lookup && <Shown />}</Suspense>
+        </ProviderGroup>
+      );
+    }
+    const { rerender } = render(<Host lookup={false} />);
+    act(() => screen.getByRole('button').click());
+    expect(asked).toBe(0);
+    rerender(<Host lookup />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(asked).toBeGreaterThan(0);
+    await act(async () => arrive());
+    expect(screen.getByText('hello cy')).toBeTruthy();
+    // Still the same button, with its state.
+    expect(screen.getByRole('button').textContent).toBe('clicked 1');
+  });
+
+  it('still fails a lookup of what no provider holds once nothing is on its way', () => {
+    expect(() => render(<ProviderGroup entries={[]}><Shown /></ProviderGroup>)).toThrow('No provider of Greeting above this view');
   });
 });
 

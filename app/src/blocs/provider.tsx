@@ -9,9 +9,11 @@ import { statesEqual } from './bloc';
 export type ProviderToken<T> = abstract new (...args: any[]) => T;
 
 interface Slot {
-  readonly token: ProviderToken<unknown>;
+  readonly token: ProviderToken<unknown> | null;
   get(): unknown;
   readonly parent: Slot | null;
+  /** Providers still on their way: a lookup that finds no provider waits for them. */
+  readonly pending?: () => PromiseLike<unknown>;
 }
 
 const SlotContext = createContext<Slot | null>(null);
@@ -83,9 +85,13 @@ export function Provider<T>({ token, create, dispose, valueKey, children }: Prov
 }
 
 function find<T>(slot: Slot | null, token: ProviderToken<T>): T | undefined {
+  let pending: (() => PromiseLike<unknown>) | undefined;
   for (let s = slot; s; s = s.parent) {
     if (s.token === token) return s.get() as T;
+    pending ??= s.pending;
   }
+  // Suspends the view until the awaited providers are there; only then is "none" an answer.
+  if (pending) throw pending();
   return undefined;
 }
 
@@ -103,6 +109,89 @@ export function useProvided<T>(token: ProviderToken<T>): T {
 /** Like `useProvided`, but nothing when no provider of `token` is above this view. */
 export function useOptionalProvided<T>(token: ProviderToken<T>): T | undefined {
   return find(useContext(SlotContext), token);
+}
+
+/** One provider of a `ProviderGroup`: what a `Provider` takes, without its children. */
+export type GroupEntry<T = unknown> = Omit<ProviderProps<T>, 'children'>;
+
+/** A group entry's provider as made for one key below one parent. */
+interface Link {
+  readonly id: number;
+  readonly token: ProviderToken<unknown>;
+  readonly key: unknown;
+  readonly parent: Slot | null;
+  readonly holder: LazyHolder<unknown>;
+  readonly slot: Slot;
+}
+
+let nextLinkId = 0;
+
+/**
+ * The links for `entries` below `parent`, reusing each earlier link whose token, key and parent are
+ * unchanged, as a nested `Provider` keeps its value; a new link makes new ones of all after it.
+ * Answers `earlier` itself when nothing changed.
+ */
+function linksFor(parent: Slot | null, entries: readonly GroupEntry[], earlier: readonly Link[]): readonly Link[] {
+  let above = parent;
+  let changed = entries.length !== earlier.length;
+  const links = entries.map((entry, index) => {
+    const old = earlier[index];
+    if (old && old.token === entry.token && Object.is(old.key, entry.valueKey) && old.parent === above) {
+      above = old.slot;
+      return old;
+    }
+    changed = true;
+    const slotParent = above;
+    const holder = new LazyHolder(() => entry.create((t) => lookup(slotParent, t)), entry.dispose);
+    const link: Link = { id: nextLinkId++, token: entry.token, key: entry.valueKey, parent: slotParent, holder, slot: { token: entry.token, get: () => holder.get(), parent: slotParent } };
+    above = link.slot;
+    return link;
+  });
+  return changed ? links : earlier;
+}
+
+/** Releases a link's value when the link leaves the group or the group unmounts. */
+function LinkLifetime({ holder, onRevive }: { holder: LazyHolder<unknown>; onRevive: () => void }) {
+  useEffect(() => {
+    if (holder.revive()) onRevive();
+    return () => holder.release();
+  }, [holder, onRevive]);
+  return null;
+}
+
+export interface ProviderGroupProps {
+  /** Outermost first; each may look up those before it. */
+  readonly entries: readonly GroupEntry[];
+  /**
+   * While set, more entries are on their way: a lookup below that finds no provider suspends on the
+   * promise this answers (called at the first such lookup) instead of failing.
+   */
+  readonly pending?: () => PromiseLike<unknown>;
+  children?: ReactNode;
+}
+
+/**
+ * `entries` as nested `Provider`s would provide them, in one element: the views below keep their
+ * place in the tree however many entries there are, so a group that arrives later, or changes, never
+ * rebuilds them from scratch.
+ */
+export function ProviderGroup({ entries, pending, children }: ProviderGroupProps) {
+  const parent = useContext(SlotContext);
+  const [links, setLinks] = useState<readonly Link[]>(() => linksFor(parent, entries, []));
+  const current = linksFor(parent, entries, links);
+  // Derived state: React renders again at once with the new links kept.
+  if (current !== links) setLinks(current);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const innermost = current.length > 0 ? current[current.length - 1]!.slot : parent;
+  const top = useMemo<Slot | null>(() => (pending ? { token: null, get: () => undefined, parent: innermost, pending } : innermost), [pending, innermost]);
+  // Inner values go first, as they would from nested providers.
+  const lifetimes = [...current].reverse().map((link) => <LinkLifetime key={link.id} holder={link.holder} onRevive={rerender} />);
+  return (
+    <SlotContext.Provider value={top}>
+      {lifetimes}
+      {children}
+    </SlotContext.Provider>
+  );
 }
 
 export interface BlocLike {
