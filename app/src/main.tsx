@@ -21,6 +21,7 @@ import type { Platform } from './platform/platform';
 import { createWebPlatform } from './platform/web/web-platform';
 import { configureAudioSession } from './utils/audio-session';
 import { BackgroundAudio } from './widgets/background-audio/background-audio';
+import { idleConsole } from './utils/idle-console';
 import { initLogging, Logger } from './utils/logging';
 import { whenIdle } from './utils/when-idle';
 import { createAppServices, localCloudSetup } from './app-services';
@@ -84,7 +85,7 @@ async function runRootView({ platform, cloud, locale, router }: RootViewInputs):
 void startApp({
   installErrorGuard: (router) => void installErrorGuard(window, router),
   bindPlatform,
-  initLogging: () => initLogging(),
+  initLogging: () => initLogging(idleConsole(window)),
   cloudSetup,
   configureAudioSession,
   initBackgroundAudio: async (platform) => void (await BackgroundAudio.init(platform)),

@@ -16,14 +16,25 @@ export class ScreenOrientationLock implements OrientationLock {
   constructor(
     // The DOM types here lack `lock`, which not every browser has.
     private readonly orientation: LockableOrientation | undefined = globalThis.screen?.orientation as LockableOrientation | undefined,
+    /** False where a lock is sure to be refused, so start-up does not wait for the refusal. */
+    private readonly mayLock: () => boolean = () => true,
   ) {}
 
   async lockPortrait(): Promise<void> {
     if (typeof this.orientation?.lock !== 'function') return;
+    if (!this.mayLock()) {
+      this.log.info('The screen orientation cannot be locked outside full screen or an installed app, ignoring');
+      return;
+    }
     try {
       await this.orientation.lock('portrait-primary');
     } catch (error) {
       this.log.info('The screen orientation cannot be locked here, ignoring', error);
     }
   }
+}
+
+/** Browsers lock the orientation only for a page in full screen or an installed app's own window. */
+export function browserMayLock(page: Window): boolean {
+  return page.document.fullscreenElement != null || page.matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
 }

@@ -11,7 +11,7 @@ import { LocalStoragePreferences } from './local-storage-preferences';
 import { MediaStreamRecorder } from './media-stream-recorder';
 import { OnlineReachability } from './online-reachability';
 import { OpfsDocumentsDirectory } from './opfs-documents-directory';
-import { ScreenOrientationLock } from './screen-orientation-lock';
+import { browserMayLock, ScreenOrientationLock } from './screen-orientation-lock';
 import { ServedVersionUpdate } from './served-version-update';
 import { SilentBackButton } from './silent-back-button';
 import { WebAudioPlayers } from './web-audio-players';
@@ -36,7 +36,7 @@ export function createWebPlatform(packageInfo: PackageInfo): Platform {
     appInfo: new FixedAppInfo(packageInfo),
     // Matches what the build writes into version.json.
     storeUpdate: new ServedVersionUpdate(`${packageInfo.version}+${packageInfo.buildNumber}`),
-    orientation: new ScreenOrientationLock(),
+    orientation: new ScreenOrientationLock(undefined, () => browserMayLock(window)),
     backButton: new SilentBackButton(),
     assets: new FetchAssetBundle(),
     audioPlayers: new AudioPlayers(new WebAudioPlayers()),

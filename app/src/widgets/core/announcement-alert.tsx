@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/react';
 import { tr } from '../../configs/translate';
 import { usePorts } from '../../ports';
 import { Logger } from '../../utils/logging';
+import { whenIdle } from '../../utils/when-idle';
 import { dueAnnouncement, lastMessageHashKey, type Announcement } from './announcement';
 import './announcement-alert.css';
 
@@ -24,10 +25,14 @@ export function AnnouncementAlert({ id, children }: AnnouncementAlertProps) {
 
   useEffect(() => {
     let live = true;
-    dueAnnouncement(cloud.documents, platform.preferences, id).then(
-      (due) => live && setAnnouncement(due),
-      (error: unknown) => log.warning('failed to check for announcement, ignoring', error),
-    );
+    // Asked once the page under it has drawn: the first screen does not wait for the network.
+    whenIdle(window, () => {
+      if (!live) return;
+      dueAnnouncement(cloud.documents, platform.preferences, id).then(
+        (due) => live && setAnnouncement(due),
+        (error: unknown) => log.warning('failed to check for announcement, ignoring', error),
+      );
+    });
     return () => {
       live = false;
     };

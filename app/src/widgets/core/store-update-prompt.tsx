@@ -5,6 +5,7 @@ import { tr } from '../../configs/translate';
 import type { StoreUpdate } from '../../platform/store-update';
 import { usePorts } from '../../ports';
 import { Logger } from '../../utils/logging';
+import { whenIdle } from '../../utils/when-idle';
 
 const log = Logger.named('StoreUpdatePrompt');
 
@@ -29,7 +30,14 @@ export async function promptForStoreUpdate(store: StoreUpdate): Promise<void> {
 export function StoreUpdatePrompt({ children }: { children?: ReactNode }) {
   const { platform } = usePorts();
   useEffect(() => {
-    promptForStoreUpdate(platform.storeUpdate).catch((error: unknown) => log.warning('Failed to offer the update, ignoring', error));
+    let live = true;
+    // Asked once the page under it has drawn: the first screen does not wait for the store.
+    whenIdle(window, () => {
+      if (live) promptForStoreUpdate(platform.storeUpdate).catch((error: unknown) => log.warning('Failed to offer the update, ignoring', error));
+    });
+    return () => {
+      live = false;
+    };
   }, [platform]);
   return <>{children}</>;
 }
