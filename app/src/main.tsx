@@ -14,7 +14,7 @@ import { buildPackageInfo } from './configs/build-info';
 import type { CloudBinding } from './configs/cloud-binding';
 import { buildSettingsFrom } from './configs/build-settings';
 import { languageTag } from './configs/device-locale';
-import { fontStack, loadChineseFonts } from './configs/fonts';
+import { fontStack, loadScriptFonts, scriptOf, scripts, type Script } from './configs/fonts';
 import { applyIonicVariables, ionicVariables } from './configs/ionic-theme';
 import { initTranslations } from './configs/translate';
 import type { Platform } from './platform/platform';
@@ -63,10 +63,13 @@ async function runRootView({ platform, cloud, locale, router }: RootViewInputs):
   const page = document.documentElement;
   page.lang = languageTag(locale);
   applyIonicVariables(page, ionicVariables(AppTheme.light, fontStack(locale)));
-  const loadChinese = () => loadChineseFonts().catch((error: unknown) => Logger.named('main').warning('Failed to load the Chinese fonts, ignoring', error));
-  // Chinese screens wait for their faces; the others draw first and fetch them for Chinese content once idle.
-  if (locale === 'zh_Hans' || locale === 'zh_Hant') await loadChinese();
-  else whenIdle(window, () => void loadChinese());
+  const loadFonts = (wanted: readonly Script[]) =>
+    loadScriptFonts(wanted).catch((error: unknown) => Logger.named('main').warning(`Failed to load the ${wanted.join(', ')} fonts, ignoring`, error));
+  // Screens in a language of another script wait for its faces; the other scripts' faces, for content
+  // written in them, are fetched once the first screen has drawn.
+  const own = scriptOf(locale);
+  if (own) await loadFonts([own]);
+  whenIdle(window, () => void loadFonts(scripts.filter((script) => script !== own)));
 
   const services = createAppServices(window, platform, cloud);
   const container = document.getElementById('root');

@@ -9,7 +9,8 @@ import { gate, summarize } from './measure';
 import { buildBarePage } from './testing/bare-page';
 import { startChild } from './testing/processes';
 
-const runs = 7;
+// A shared machine swings single loads by a third: the medians need this many.
+const runs = 15;
 const cpuSlowdown = 4;
 const timeBudgetRatio = 1.25;
 const bytesBudgetMB = 0.5;

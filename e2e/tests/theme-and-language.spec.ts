@@ -52,3 +52,19 @@ test.describe('on a device set to traditional Chinese', () => {
     });
   });
 });
+
+for (const { locale, login, family } of [
+  { locale: 'hi-IN', login: 'लॉग इन करें', family: 'Noto Sans Devanagari' },
+  { locale: 'km-KH', login: 'ចូល', family: 'Noto Sans Khmer' },
+]) {
+  test.describe(`on a device set to ${locale}`, () => {
+    test.use({ locale });
+
+    test(`the first screen waits for the ${family} faces`, async ({ page }) => {
+      await page.goto(base());
+      await expect(page.getByRole('button', { name: login })).toBeVisible();
+      const faces = await page.evaluate((wanted) => [...document.fonts].filter((face) => face.family.replace(/"/g, '') === wanted).length, family);
+      expect(faces).toBeGreaterThan(0);
+    });
+  });
+}

@@ -1,12 +1,6 @@
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/500.css';
 import '@fontsource/noto-sans/700.css';
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/500.css';
-import '@fontsource/noto-sans-devanagari/700.css';
-import '@fontsource/noto-sans-khmer/400.css';
-import '@fontsource/noto-sans-khmer/500.css';
-import '@fontsource/noto-sans-khmer/700.css';
 import type { SupportedLocale } from './locales';
 
 /**
@@ -19,15 +13,45 @@ export function fontStack(locale: SupportedLocale): string {
   return ['Noto Sans', 'Noto Sans Devanagari', 'Noto Sans Khmer', ...chinese, 'sans-serif'].map((f) => `"${f}"`).join(', ');
 }
 
+/** The scripts besides Latin that the app has faces for. */
+export type Script = 'devanagari' | 'khmer' | 'chinese';
+
+export const scripts: readonly Script[] = ['devanagari', 'khmer', 'chinese'];
+
 /**
- * The Chinese faces. Their style sheets list hundreds of character ranges, so they load apart from
- * the first screen; a face's files are fetched only when a character of its range is shown.
+ * Each script's faces. Their style sheets list many character ranges (the Chinese ones hundreds), so they
+ * load apart from the first screen; a face's files are fetched only when a character of its range is shown.
  */
-export function loadChineseFonts(): Promise<unknown> {
-  return Promise.all([
-    import('@fontsource/noto-sans-sc/400.css'),
-    import('@fontsource/noto-sans-sc/700.css'),
-    import('@fontsource/noto-sans-tc/400.css'),
-    import('@fontsource/noto-sans-tc/700.css'),
-  ]);
+const faces: Record<Script, () => Promise<unknown>> = {
+  devanagari: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-devanagari/400.css'),
+      import('@fontsource/noto-sans-devanagari/500.css'),
+      import('@fontsource/noto-sans-devanagari/700.css'),
+    ]),
+  khmer: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-khmer/400.css'),
+      import('@fontsource/noto-sans-khmer/500.css'),
+      import('@fontsource/noto-sans-khmer/700.css'),
+    ]),
+  chinese: () =>
+    Promise.all([
+      import('@fontsource/noto-sans-sc/400.css'),
+      import('@fontsource/noto-sans-sc/700.css'),
+      import('@fontsource/noto-sans-tc/400.css'),
+      import('@fontsource/noto-sans-tc/700.css'),
+    ]),
+};
+
+/** The script the interface language is written in, when it is not Latin: its screens wait for its faces. */
+export function scriptOf(locale: SupportedLocale): Script | null {
+  if (locale === 'hi') return 'devanagari';
+  if (locale === 'km') return 'khmer';
+  if (locale === 'zh_Hans' || locale === 'zh_Hant') return 'chinese';
+  return null;
+}
+
+export function loadScriptFonts(wanted: readonly Script[]): Promise<unknown> {
+  return Promise.all(wanted.map((script) => faces[script]()));
 }
