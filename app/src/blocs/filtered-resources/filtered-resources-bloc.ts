@@ -20,8 +20,7 @@ import {
   type FilteredResourcesState,
 } from './filtered-resources-state';
 import { carryIndex, carryStarMarks, filterCells, filterResources, lessonsOf, ownedBy, passesResourceFilter, routinesOf, type ResourceFilter } from './library-filters';
-import { searchById } from '../../cloud/document-order';
-import { changesBetween, checkIdOrder, patchById, type Change } from './list-changes';
+import { changesBetween, checkIdOrder, indexById, patchById, type Change } from './list-changes';
 
 /** What the library reads of the cells state holder. */
 export type CellsFeed = Pick<Bloc<CellsState>, 'state' | 'subscribe'>;
@@ -213,10 +212,10 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
     if (state.bookmarked !== undefined && ownedChanges.length > 0) {
       const filter = { ...resourceFilterOf(state), recordings: all };
       const touched = new Set(ownedChanges.flatMap(({ before, after }) => [before?.resourceId, after?.resourceId].filter((id) => id !== undefined)));
-      const allResources = ImmutableList.itemsOf(state.allResources);
+      const allResources = state.allResources;
       const resourceChanges = [...touched].flatMap((id): Change<Resource>[] => {
-        const at = searchById(allResources, (resource) => resource.id, id);
-        return at < 0 ? [] : [{ id, after: allResources[at]! }];
+        const at = indexById(allResources, (resource) => resource.id, id);
+        return at < 0 ? [] : [{ id, after: allResources.get(at) }];
       });
       filtered = patchList(filtered, resourceChanges, (resource) => (passesResourceFilter(resource, filter) ? resource : undefined));
     }
@@ -310,7 +309,5 @@ function resourceFilterOf(state: FilteredResourcesLoadSuccess): ResourceFilter {
 
 /** An id-ordered list with the changes applied, see `patchById`. */
 function patchList<T extends { readonly id: string }>(list: ImmutableList<T>, changes: readonly Change<T>[], make: (after: T) => T | undefined): ImmutableList<T> {
-  const items = ImmutableList.itemsOf(list);
-  const patched = patchById(items, (item) => item.id, changes, make);
-  return patched === items ? list : new ImmutableList(patched);
+  return patchById(list, (item) => item.id, changes, make);
 }

@@ -1,4 +1,4 @@
-import { compareIds, searchById } from '../../cloud/document-order';
+import { compareIds } from '../../cloud/document-order';
 import { ImmutableList } from '../../models/engine';
 import { replacedRecords } from '../../repositories/reusing-reader';
 
@@ -76,26 +76,28 @@ export function changesBetween<T extends { readonly id: string }>(before: Immuta
 }
 
 /**
- * `items`, in id order, with the changes applied: each change's `after` goes in as `make` turns it
- * (or, where `make` answers undefined or the item went, its place goes). Answers the same array when
- * nothing moved.
+ * `list`, in id order, with the changes applied: each change's `after` goes in as `make` turns it (or,
+ * where `make` answers undefined or the item went, its place goes). Answers the same list when nothing
+ * moved; otherwise a list that shares its storage with `list`, so that a few changes cost no copy of it.
  */
 export function patchById<T, U extends { readonly id: string }>(
-  items: readonly T[],
+  list: ImmutableList<T>,
   idOf: (item: T) => string,
   changes: readonly Change<U>[],
   make: (after: U) => T | undefined,
-): readonly T[] {
-  let patched: T[] | undefined;
+): ImmutableList<T> {
+  let patched = list;
   for (const change of changes) {
-    const list = patched ?? items;
-    const at = searchById(list, idOf, change.id);
+    const at = indexById(patched, idOf, change.id);
     const replacement = change.after === undefined ? undefined : make(change.after);
-    if (at < 0 && replacement === undefined) continue;
-    patched ??= items.slice();
-    if (at >= 0 && replacement !== undefined) patched[at] = replacement;
-    else if (at >= 0) patched.splice(at, 1);
-    else patched.splice(-at - 1, 0, replacement!);
+    if (at >= 0 && replacement !== undefined) patched = patched.withItemAt(at, replacement);
+    else if (at >= 0) patched = patched.withItemRemoved(at);
+    else if (replacement !== undefined) patched = patched.withItemInserted(-at - 1, replacement);
   }
-  return patched ?? items;
+  return patched;
+}
+
+/** The index of `id` in a list in id order, or −(insertion point) − 1 when it is not there. */
+export function indexById<T>(list: ImmutableList<T>, idOf: (item: T) => string, id: string): number {
+  return list.search((item) => compareIds(idOf(item), id));
 }

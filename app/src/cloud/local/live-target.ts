@@ -1,13 +1,13 @@
 import type { Subscriber } from 'rxjs';
+import type { ChunkedSequence } from '../../utils/chunked-sequence';
 import type { DocumentData, DocumentEntry, QueryFilter, Snapshot } from '../documents';
-import { searchById } from '../document-order';
-import { noteResultChanges } from '../result-changes';
+import { noteResultChanges, sequenceSnapshot } from '../result-changes';
 import type { CloudError } from '../errors';
 import { isFiltered, matchesFilter } from './filter';
 import { jsonEqual } from './json-equal';
 import { overlayWrites } from './overlay';
 import type { PendingWrite } from './pending-writes';
-import { SortedDocs } from './sorted-docs';
+import { entryOf, SortedDocs } from './sorted-docs';
 import type { DocumentChange } from './wire';
 
 export type TargetSpec =
@@ -24,6 +24,8 @@ export class LiveTarget {
   /** `base` is the server's answer on the current socket. */
   private synced = false;
   private last: Snapshot | undefined;
+  /** The documents of `last`, in id order. */
+  private lastDocs: ChunkedSequence<DocumentEntry> | undefined;
   /** The documents of `base` changed since the last snapshot, or all of them. */
   private changed: Set<string> | 'all' = 'all';
   /** The documents that pending writes were laid over in the last snapshot. */
@@ -98,13 +100,15 @@ export class LiveTarget {
     const candidates = this.changed === 'all' || !this.last ? 'all' : new Set([...this.changed, ...pendingIds, ...this.lastPendingIds]);
     if (candidates !== 'all' && candidates.size === 0 && this.last!.fromCache === !this.synced) return;
     const view = overlayWrites(this.base, relevant, (data) => this.keeps(data));
-    if (!this.synced && !this.last && view.docs.length === 0 && !this.offline) return;
-    const next: Snapshot = { docs: view.docs, fromCache: !this.synced, hasPendingWrites: view.hasPendingWrites };
+    if (!this.synced && !this.last && view.docs.size === 0 && !this.offline) return;
+    const fromCache = !this.synced;
     this.changed = new Set();
     this.lastPendingIds = pendingIds;
-    if (this.last && sameSnapshot(this.last, next, candidates)) return;
-    if (this.last && candidates !== 'all') noteResultChanges(next.docs, this.last.docs, candidates);
+    if (this.last && sameResult(this.last, this.lastDocs!, { docs: view.docs, fromCache, hasPendingWrites: view.hasPendingWrites }, candidates)) return;
+    const next = sequenceSnapshot(view.docs, fromCache, view.hasPendingWrites);
+    if (this.last && candidates !== 'all') noteResultChanges(next, this.last, candidates);
     this.last = next;
+    this.lastDocs = view.docs;
     this.subscriber.next(next);
   }
 
@@ -117,22 +121,26 @@ export class LiveTarget {
   }
 }
 
-/** Whether two results are alike; where only `candidates` can differ, only they are compared. */
-function sameSnapshot(a: Snapshot, b: Snapshot, candidates: ReadonlySet<string> | 'all'): boolean {
-  if (a.fromCache !== b.fromCache || a.hasPendingWrites !== b.hasPendingWrites || a.docs.length !== b.docs.length) return false;
+interface Result {
+  readonly docs: ChunkedSequence<DocumentEntry>;
+  readonly fromCache: boolean;
+  readonly hasPendingWrites: boolean;
+}
+
+/** Whether a new result is like the one sent last; where only `candidates` can differ, only they are compared. */
+function sameResult(last: Snapshot, lastDocs: ChunkedSequence<DocumentEntry>, next: Result, candidates: ReadonlySet<string> | 'all'): boolean {
+  if (last.fromCache !== next.fromCache || last.hasPendingWrites !== next.hasPendingWrites || lastDocs.size !== next.docs.size) return false;
+  if (lastDocs === next.docs) return true;
   const same = (x: DocumentEntry | undefined, y: DocumentEntry | undefined) =>
     x !== undefined && y !== undefined && x.id === y.id && (x.data === y.data || jsonEqual(x.data, y.data));
-  if (candidates === 'all') return a.docs.every((doc, i) => same(doc, b.docs[i]));
+  if (candidates === 'all') {
+    const theirs = next.docs.toArray();
+    return lastDocs.toArray().every((doc, i) => same(doc, theirs[i]));
+  }
   for (const id of candidates) {
-    const x = findById(a.docs, id);
-    const y = findById(b.docs, id);
+    const x = entryOf(lastDocs, id);
+    const y = entryOf(next.docs, id);
     if ((x === undefined) !== (y === undefined) || (x && !same(x, y))) return false;
   }
   return true;
-}
-
-/** The document of `id` in a result, which is in id order. */
-function findById(docs: readonly DocumentEntry[], id: string): DocumentEntry | undefined {
-  const at = searchById(docs, (doc) => doc.id, id);
-  return at >= 0 ? docs[at] : undefined;
 }
