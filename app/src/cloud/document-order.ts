@@ -1,3 +1,6 @@
+import type { ChunkedSequence } from '../utils/chunked-sequence';
+import type { DocumentEntry } from './documents';
+
 /**
  * Document-id order as the servers sort: by code point (SQLite and Firestore compare UTF-8 bytes).
  * Plain string comparison differs for characters above U+FFFF, which JavaScript stores as surrogates.
@@ -14,6 +17,15 @@ export function compareIds(a: string, b: string): number {
     return x - y;
   }
   return a.length - b.length;
+}
+
+/**
+ * The index of `id` in documents in id order, or −(insertion point) − 1 when it is not there. `hint`,
+ * where the document was last seen, is tried first: a document replaced keeps its place.
+ */
+export function indexOfDoc(docs: ChunkedSequence<DocumentEntry>, id: string, hint?: number): number {
+  if (hint !== undefined && hint >= 0 && hint < docs.size && docs.get(hint).id === id) return hint;
+  return docs.search((doc) => compareIds(doc.id, id));
 }
 
 /** The index of `id` in `items`, which are in id order, or −(insertion point) − 1 when it is not there. */

@@ -6,7 +6,7 @@ import type { DocumentEntry, Snapshot } from './documents';
  * the only documents that may differ. A reader of the new result can then look at those alone instead
  * of walking both. Kept beside the results, which stay plain snapshots.
  */
-const changes = new WeakMap<Snapshot, { readonly previous: Snapshot; readonly ids: ReadonlySet<string> }>();
+const changes = new WeakMap<Snapshot, { readonly previous: Snapshot; readonly ids: ReadonlySet<string>; readonly places?: ReadonlyMap<string, number> }>();
 
 // The documents of results made from a sequence in id order, which a reader can look up by id without the whole array.
 const sequences = new WeakMap<Snapshot, ChunkedSequence<DocumentEntry>>();
@@ -32,10 +32,16 @@ export function resultDocs(snapshot: Snapshot): ChunkedSequence<DocumentEntry> |
   return sequences.get(snapshot);
 }
 
-export function noteResultChanges(next: Snapshot, previous: Snapshot, ids: ReadonlySet<string>): void {
+/** `places` tells where the changed documents stand in `next` as far as known: hints to check, not promises. */
+export function noteResultChanges(next: Snapshot, previous: Snapshot, ids: ReadonlySet<string>, places?: ReadonlyMap<string, number>): void {
   // The previous result's own note goes, or each result would keep every one before it alive.
   changes.delete(previous);
-  changes.set(next, { previous, ids });
+  changes.set(next, { previous, ids, places });
+}
+
+/** Where the live query saw a changed document stand in `next`, if it noted that; to be checked before use. */
+export function placeInResult(next: Snapshot, id: string): number | undefined {
+  return changes.get(next)?.places?.get(id);
 }
 
 /** The ids that may differ from `previous` to `next`, when `next` was made from it that way. */

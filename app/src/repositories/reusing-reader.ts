@@ -1,6 +1,6 @@
 import type { DocumentEntry, Snapshot } from '../cloud/documents';
-import { compareIds } from '../cloud/document-order';
-import { resultChanges, resultDocs } from '../cloud/result-changes';
+import { compareIds, indexOfDoc } from '../cloud/document-order';
+import { placeInResult, resultChanges, resultDocs } from '../cloud/result-changes';
 import { ImmutableList } from '../models/engine';
 
 /**
@@ -38,14 +38,14 @@ export class ReusingReader<T> {
     let list = previous;
     const changes: RecordChange<T>[] = [];
     for (const id of ids) {
-      const at = docs.search((doc) => compareIds(doc.id, id));
+      const at = indexOfDoc(docs, id, placeInResult(snapshot, id));
       if (at < 0 || before.get(at).id !== id) return undefined;
       const doc = docs.get(at);
       const old = before.get(at);
       if (doc === old || doc.data === old.data) continue;
       const record = this.readDoc(doc);
       if (record === undefined) return undefined;
-      changes.push({ id, before: list.get(at), after: record });
+      changes.push({ id, before: list.get(at), after: record, index: at });
       list = list.withItemAt(at, record);
     }
     // The previous list's own note goes, or each list would keep every one before it alive.
@@ -86,6 +86,8 @@ export interface RecordChange<T> {
   readonly id: string;
   readonly before?: T;
   readonly after?: T;
+  /** Where the record stands in the next list. */
+  readonly index?: number;
 }
 
 // The records each list made by `readChanged` replaced, against the list it was made from.

@@ -272,26 +272,42 @@ function indexOf(resources: ImmutableList<Resource>, cellsById: ImmutableMap<str
 export function carryIndex(from: ImmutableList<Resource>, to: ImmutableList<Resource>, cellsById: ImmutableMap<string, Cell>, changes: readonly Change<Resource>[]): void {
   const cached = indexCache.get(from);
   if (cached?.cellsById !== cellsById || indexCache.has(to)) return;
-  const entries = patchById(cached.entries, (entry) => entry.id, changes, (resource) => (cellsById.has(resource.cellId) ? entryOf(resource, cellsById) : undefined));
-  indexCache.set(to, { cellsById, entries, haystack: cached.haystack && carryHaystack(cached.haystack, cached.entries, entries, changes) });
+  const make = (resource: Resource) => (cellsById.has(resource.cellId) ? entryOf(resource, cellsById) : undefined);
+  const before = cached.entries;
+  // Where each change stands before it, looked up once for the entries and their haystack alike.
+  // The entries stand alongside the resources, so a change's place among those is the first to try.
+  const places = changes.map(({ id, index }) => indexById(before, idOfEntry, id, index));
+  const replaced = changes.length === 1 && places[0]! >= 0 && changes[0]!.after !== undefined ? make(changes[0]!.after) : undefined;
+  const entries = replaced ? before.withItemAt(places[0]!, replaced) : patchById(before, idOfEntry, changes, make);
+  const haystack = cached.haystack && carryHaystack(cached.haystack, before, entries, changes, places);
+  indexCache.set(to, { cellsById, entries, haystack });
 }
 
-function carryHaystack(haystack: Haystack, before: ImmutableList<IndexedResource>, after: ImmutableList<IndexedResource>, changes: readonly Change<Resource>[]): Haystack | undefined {
+const idOfEntry = (entry: IndexedResource) => entry.id;
+
+/** `places` are where the changes stood in `before`; where `after` is as long, they are tried there first. */
+function carryHaystack(
+  haystack: Haystack,
+  before: ImmutableList<IndexedResource>,
+  after: ImmutableList<IndexedResource>,
+  changes: readonly Change<Resource>[],
+  places: readonly number[],
+): Haystack | undefined {
   const gone = new Set(haystack.gone);
   const fresh = haystack.fresh.slice();
-  const idOf = (entry: IndexedResource) => entry.id;
-  for (const { id } of changes) {
-    const was = indexById(before, idOf, id);
-    const is = indexById(after, idOf, id);
-    if (was >= 0 && is >= 0 && before.get(was) === after.get(is)) continue;
-    const inFresh = searchById(fresh, idOf, id);
+  const sameLength = before.size === after.size;
+  changes.forEach(({ id }, n) => {
+    const was = places[n]!;
+    const is = sameLength && was >= 0 && after.get(was).id === id ? was : indexById(after, idOfEntry, id);
+    if (was >= 0 && is >= 0 && before.get(was) === after.get(is)) return;
+    const inFresh = searchById(fresh, idOfEntry, id);
     if (inFresh >= 0) fresh.splice(inFresh, 1);
     else if (was >= 0) {
-      const slot = searchById(haystack.entries, idOf, id);
+      const slot = haystack.entries[was]?.id === id ? was : searchById(haystack.entries, idOfEntry, id);
       if (slot >= 0) gone.add(slot);
     }
-    if (is >= 0) fresh.splice(-searchById(fresh, idOf, id) - 1, 0, after.get(is));
-  }
+    if (is >= 0) fresh.splice(-searchById(fresh, idOfEntry, id) - 1, 0, after.get(is));
+  });
   return gone.size + fresh.length <= haystackChangeLimit ? { ...haystack, gone, fresh } : undefined;
 }
 

@@ -7,6 +7,8 @@ export interface Change<T> {
   readonly id: string;
   readonly before?: T;
   readonly after?: T;
+  /** Where the item stands in the list after, when known: a place to look first in lists alongside it. */
+  readonly index?: number;
 }
 
 /** Beyond this many changes, working the lists out again is as quick as patching them. */
@@ -97,7 +99,8 @@ export function patchById<T, U extends { readonly id: string }>(
   return patched;
 }
 
-/** The index of `id` in a list in id order, or −(insertion point) − 1 when it is not there. */
-export function indexById<T>(list: ImmutableList<T>, idOf: (item: T) => string, id: string): number {
+/** The index of `id` in a list in id order, or −(insertion point) − 1 when it is not there; `hint` is tried first. */
+export function indexById<T>(list: ImmutableList<T>, idOf: (item: T) => string, id: string, hint?: number): number {
+  if (hint !== undefined && hint >= 0 && hint < list.size && idOf(list.get(hint)) === id) return hint;
   return list.search((item) => compareIds(idOf(item), id));
 }

@@ -1,6 +1,7 @@
 import type { Subscriber } from 'rxjs';
 import type { ChunkedSequence } from '../../utils/chunked-sequence';
 import type { DocumentData, DocumentEntry, QueryFilter, Snapshot } from '../documents';
+import { indexOfDoc } from '../document-order';
 import { noteResultChanges, sequenceSnapshot } from '../result-changes';
 import type { CloudError } from '../errors';
 import { isFiltered, matchesFilter } from './filter';
@@ -28,6 +29,8 @@ export class LiveTarget {
   private lastDocs: ChunkedSequence<DocumentEntry> | undefined;
   /** The documents of `base` changed since the last snapshot, or all of them. */
   private changed: Set<string> | 'all' = 'all';
+  /** Where the server's changes put documents of `base`, to look there first. */
+  private places = new Map<string, number>();
   /** The documents that pending writes were laid over in the last snapshot. */
   private lastPendingIds: ReadonlySet<string> = new Set();
 
@@ -77,7 +80,7 @@ export class LiveTarget {
     if (!this.synced || !this.base) return;
     for (const change of changes) {
       if (change.data === undefined) this.base.remove(change.id);
-      else this.base.set({ id: change.id, data: change.data });
+      else this.places.set(change.id, this.base.set({ id: change.id, data: change.data }));
       if (this.changed !== 'all') this.changed.add(change.id);
     }
   }
@@ -102,11 +105,15 @@ export class LiveTarget {
     const view = overlayWrites(this.base, relevant, (data) => this.keeps(data));
     if (!this.synced && !this.last && view.docs.size === 0 && !this.offline) return;
     const fromCache = !this.synced;
+    // Where each candidate stands in the new result (negative where it is missing), found once for all who ask.
+    const places = new Map<string, number>();
+    if (candidates !== 'all') for (const id of candidates) places.set(id, indexOfDoc(view.docs, id, this.places.get(id)));
     this.changed = new Set();
+    this.places = new Map();
     this.lastPendingIds = pendingIds;
-    if (this.last && sameResult(this.last, this.lastDocs!, { docs: view.docs, fromCache, hasPendingWrites: view.hasPendingWrites }, candidates)) return;
+    if (this.last && sameResult(this.last, this.lastDocs!, { docs: view.docs, fromCache, hasPendingWrites: view.hasPendingWrites }, places, candidates)) return;
     const next = sequenceSnapshot(view.docs, fromCache, view.hasPendingWrites);
-    if (this.last && candidates !== 'all') noteResultChanges(next, this.last, candidates);
+    if (this.last && candidates !== 'all') noteResultChanges(next, this.last, candidates, places);
     this.last = next;
     this.lastDocs = view.docs;
     this.subscriber.next(next);
@@ -128,7 +135,13 @@ interface Result {
 }
 
 /** Whether a new result is like the one sent last; where only `candidates` can differ, only they are compared. */
-function sameResult(last: Snapshot, lastDocs: ChunkedSequence<DocumentEntry>, next: Result, candidates: ReadonlySet<string> | 'all'): boolean {
+function sameResult(
+  last: Snapshot,
+  lastDocs: ChunkedSequence<DocumentEntry>,
+  next: Result,
+  places: ReadonlyMap<string, number>,
+  candidates: ReadonlySet<string> | 'all',
+): boolean {
   if (last.fromCache !== next.fromCache || last.hasPendingWrites !== next.hasPendingWrites || lastDocs.size !== next.docs.size) return false;
   if (lastDocs === next.docs) return true;
   const same = (x: DocumentEntry | undefined, y: DocumentEntry | undefined) =>
@@ -138,8 +151,10 @@ function sameResult(last: Snapshot, lastDocs: ChunkedSequence<DocumentEntry>, ne
     return lastDocs.toArray().every((doc, i) => same(doc, theirs[i]));
   }
   for (const id of candidates) {
-    const x = entryOf(lastDocs, id);
-    const y = entryOf(next.docs, id);
+    const at = places.get(id)!;
+    const y = at >= 0 ? next.docs.get(at) : undefined;
+    // Both are as long: a document replaced stands where it stood.
+    const x = entryOf(lastDocs, id, at);
     if ((x === undefined) !== (y === undefined) || (x && !same(x, y))) return false;
   }
   return true;

@@ -1,6 +1,6 @@
 import { ChunkedSequence } from '../../utils/chunked-sequence';
 import type { DocumentEntry } from '../documents';
-import { compareIds } from '../document-order';
+import { compareIds, indexOfDoc } from '../document-order';
 
 /**
  * Documents kept in id order, changed one at a time. What it holds at any moment can be handed out as
@@ -21,13 +21,15 @@ export class SortedDocs {
     return entryOf(this.entries, id);
   }
 
-  set(entry: DocumentEntry): void {
-    const index = indexOfId(this.entries, entry.id);
+  /** Puts the document in its place, and tells where that is. */
+  set(entry: DocumentEntry): number {
+    const index = indexOfDoc(this.entries, entry.id);
     this.entries = index >= 0 ? this.entries.set(index, entry) : this.entries.insert(-index - 1, entry);
+    return index >= 0 ? index : -index - 1;
   }
 
   remove(id: string): void {
-    const index = indexOfId(this.entries, id);
+    const index = indexOfDoc(this.entries, id);
     if (index >= 0) this.entries = this.entries.remove(index);
   }
 
@@ -41,13 +43,8 @@ export class SortedDocs {
   }
 }
 
-/** The index of `id` in documents in id order, or −(insertion point) − 1 when it is not there. */
-export function indexOfId(docs: ChunkedSequence<DocumentEntry>, id: string): number {
-  return docs.search((entry) => compareIds(entry.id, id));
-}
-
-/** The document of `id` among documents in id order. */
-export function entryOf(docs: ChunkedSequence<DocumentEntry>, id: string): DocumentEntry | undefined {
-  const index = indexOfId(docs, id);
+/** The document of `id` among documents in id order; `hint` as for `indexOfDoc`. */
+export function entryOf(docs: ChunkedSequence<DocumentEntry>, id: string, hint?: number): DocumentEntry | undefined {
+  const index = indexOfDoc(docs, id, hint);
   return index >= 0 ? docs.get(index) : undefined;
 }
