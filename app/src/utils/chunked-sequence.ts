@@ -21,9 +21,11 @@ export class ChunkedSequence<T> implements Iterable<T> {
     private readonly chunks: readonly (readonly T[])[],
     /** Where each chunk ends, counted in items from the start. */
     private readonly ends: readonly number[],
+    /** The last item of each chunk, side by side: a search among the chunks reads this array alone. */
+    private readonly lasts: readonly T[],
   ) {}
 
-  private static readonly none = new ChunkedSequence<never>([], []);
+  private static readonly none = new ChunkedSequence<never>([], [], []);
 
   static empty<T>(): ChunkedSequence<T> {
     return ChunkedSequence.none;
@@ -33,13 +35,15 @@ export class ChunkedSequence<T> implements Iterable<T> {
   static from<T>(items: readonly T[]): ChunkedSequence<T> {
     const chunks: T[][] = [];
     const ends: number[] = [];
+    const lasts: T[] = [];
     const chunkSize = chunkSizeFor(items.length);
     for (let start = 0; start < items.length; start += chunkSize) {
       const chunk = items.slice(start, start + chunkSize);
       chunks.push(chunk);
       ends.push(start + chunk.length);
+      lasts.push(chunk[chunk.length - 1]!);
     }
-    return new ChunkedSequence(chunks, ends);
+    return new ChunkedSequence(chunks, ends, lasts);
   }
 
   get size(): number {
@@ -59,14 +63,13 @@ export class ChunkedSequence<T> implements Iterable<T> {
    * before the one sought, zero for it and above zero after it. The index found, or −(insertion point) − 1.
    */
   search(compare: (item: T) => number): number {
-    const { chunks } = this;
+    const { chunks, lasts } = this;
     let low = 0;
     let high = chunks.length - 1;
     // The first chunk whose last item is not before the one sought.
     while (low <= high) {
       const mid = (low + high) >>> 1;
-      const chunk = chunks[mid]!;
-      if (compare(chunk[chunk.length - 1]!) < 0) low = mid + 1;
+      if (compare(lasts[mid]!) < 0) low = mid + 1;
       else high = mid - 1;
     }
     if (low === chunks.length) return -this.size - 1;
@@ -92,27 +95,31 @@ export class ChunkedSequence<T> implements Iterable<T> {
     chunk[index - this.startOf(at)] = item;
     const chunks = this.chunks.slice();
     chunks[at] = chunk;
-    return new ChunkedSequence(chunks, this.ends);
+    return new ChunkedSequence(chunks, this.ends, index === this.ends[at]! - 1 ? withLast(this.lasts, at, item) : this.lasts);
   }
 
   /** This sequence with `item` put in at `index`, from 0 to the size. */
   insert(index: number, item: T): ChunkedSequence<T> {
     if (!Number.isInteger(index) || index < 0 || index > this.size) throw new RangeError(`Index ${index} out of range 0..${this.size}`);
-    if (this.chunks.length === 0) return new ChunkedSequence([[item]], [1]);
+    if (this.chunks.length === 0) return new ChunkedSequence([[item]], [1], [item]);
     // At the very end, the item joins the last chunk.
     const at = index === this.size ? this.chunks.length - 1 : this.chunkAt(index);
     const chunk = this.chunks[at]!.slice();
     chunk.splice(index - this.startOf(at), 0, item);
     const chunks = this.chunks.slice();
     const ends = this.ends.slice();
+    const lasts = this.lasts.slice();
     for (let i = at; i < ends.length; i++) ends[i] = ends[i]! + 1;
-    if (chunk.length < 2 * chunkSizeFor(this.size + 1)) chunks[at] = chunk;
-    else {
+    if (chunk.length < 2 * chunkSizeFor(this.size + 1)) {
+      chunks[at] = chunk;
+      lasts[at] = chunk[chunk.length - 1]!;
+    } else {
       const half = chunk.length >>> 1;
       chunks.splice(at, 1, chunk.slice(0, half), chunk.slice(half));
       ends.splice(at, 0, ends[at]! - (chunk.length - half));
+      lasts.splice(at, 1, chunk[half - 1]!, chunk[chunk.length - 1]!);
     }
-    return new ChunkedSequence(chunks, ends);
+    return new ChunkedSequence(chunks, ends, lasts);
   }
 
   /** This sequence without the item at `index`. */
@@ -123,13 +130,17 @@ export class ChunkedSequence<T> implements Iterable<T> {
     chunk.splice(index - this.startOf(at), 1);
     const chunks = this.chunks.slice();
     const ends = this.ends.slice();
+    const lasts = this.lasts.slice();
     for (let i = at; i < ends.length; i++) ends[i] = ends[i]! - 1;
-    if (chunk.length > 0) chunks[at] = chunk;
-    else {
+    if (chunk.length > 0) {
+      chunks[at] = chunk;
+      lasts[at] = chunk[chunk.length - 1]!;
+    } else {
       chunks.splice(at, 1);
       ends.splice(at, 1);
+      lasts.splice(at, 1);
     }
-    const cut = new ChunkedSequence(chunks, ends);
+    const cut = new ChunkedSequence(chunks, ends, lasts);
     // Many removals leave many small chunks; past twice as many as the items need, they are cut anew.
     return chunks.length > 2 * Math.ceil(cut.size / chunkSizeFor(cut.size)) + 2 ? ChunkedSequence.from(cut.toArray()) : cut;
   }
@@ -176,4 +187,10 @@ export class ChunkedSequence<T> implements Iterable<T> {
   private startOf(chunk: number): number {
     return chunk === 0 ? 0 : this.ends[chunk - 1]!;
   }
+}
+
+function withLast<T>(lasts: readonly T[], at: number, item: T): T[] {
+  const copy = lasts.slice();
+  copy[at] = item;
+  return copy;
 }

@@ -1,4 +1,4 @@
-import { compareIds } from '../../cloud/document-order';
+import { compareIds, comparedWith } from '../../cloud/document-order';
 import { ImmutableList } from '../../models/engine';
 import { replacedRecords } from '../../repositories/reusing-reader';
 
@@ -102,5 +102,6 @@ export function patchById<T, U extends { readonly id: string }>(
 /** The index of `id` in a list in id order, or −(insertion point) − 1 when it is not there; `hint` is tried first. */
 export function indexById<T>(list: ImmutableList<T>, idOf: (item: T) => string, id: string, hint?: number): number {
   if (hint !== undefined && hint >= 0 && hint < list.size && idOf(list.get(hint)) === id) return hint;
-  return list.search((item) => compareIds(idOf(item), id));
+  const compare = comparedWith(id);
+  return list.search((item) => compare(idOf(item)));
 }

@@ -1,7 +1,7 @@
 import { Subscriber } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DocumentEntry, Snapshot } from '../documents';
-import { resultChanges } from '../result-changes';
+import { placeInResult, resultChanges } from '../result-changes';
 import { LiveTarget } from './live-target';
 import type { PendingWrite } from './pending-writes';
 
@@ -73,5 +73,17 @@ describe('the results a live query sent', () => {
     const latest = sent[sent.length - 1]!;
     expect(latest.docs.map((doc) => doc.id)).toEqual([...latest.docs.map((doc) => doc.id)].sort());
     expect(texts(latest)).not.toEqual(expected);
+  });
+});
+
+describe('where a live query says its changed documents stand', () => {
+  it('tells the places in the new result, also where documents that came or went moved them', () => {
+    const { target, sent } = query();
+    // "b" is replaced first; "aa", put in before it later in the batch, moves it on by one.
+    target.receiveChanges([{ id: 'b', data: { n: 20 } }, { id: 'aa', data: { n: 9 } }, { id: 'c', data: undefined }]);
+    target.render([pendingSet('a', 10)]);
+    const next = sent[1]!;
+    expect(next.docs.map((doc) => doc.id)).toEqual(['a', 'aa', 'b']);
+    expect(['a', 'aa', 'b', 'c'].map((id) => placeInResult(next, id))).toEqual([0, 1, 2, -4]);
   });
 });
