@@ -19,7 +19,7 @@ import {
   FilteredResourcesLoadSuccessBuilder,
   type FilteredResourcesState,
 } from './filtered-resources-state';
-import { carryIndex, carryStarMarks, filterCells, filterResources, lessonsOf, ownedBy, passesResourceFilter, routinesOf, type ResourceFilter } from './library-filters';
+import { carryIndex, carryStarMarks, filterCells, filterResources, lessonsOf, meetsBookmark, ownedBy, passesResourceFilter, routinesOf, type ResourceFilter } from './library-filters';
 import { changesBetween, checkIdOrder, indexById, patchById, type Change } from './list-changes';
 
 /** What the library reads of the cells state holder. */
@@ -206,14 +206,18 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
       .filter((change) => change.before || change.after);
     const allOwned = state.allRecording === previous && ownedChanges.length === changes.length && changes.every(({ before, after }) => !before === !owned(before) && !after === !owned(after));
     const all = allOwned ? recordings : patchList(state.allRecording, ownedChanges, owned);
+    // Recordings narrow the resources only through their stars: only a resource whose stars now meet the filter
+    // where they did not, or the other way round, comes into the filtered list or leaves it.
+    const bookmarked = state.bookmarked;
+    const touched = bookmarked === undefined ? [] : [...new Set(ownedChanges.flatMap(({ before, after }) => [before?.resourceId, after?.resourceId].filter((id) => id !== undefined)))];
+    const metBefore = touched.map((id) => meetsBookmark(state.allRecording, id, bookmarked!));
     carryStarMarks(state.allRecording, all, ownedChanges);
     let filtered = state.filteredResources;
-    // Recordings narrow the resources only through their stars.
-    if (state.bookmarked !== undefined && ownedChanges.length > 0) {
+    const turned = touched.filter((id, n) => meetsBookmark(all, id, bookmarked!) !== metBefore[n]);
+    if (turned.length > 0) {
       const filter = { ...resourceFilterOf(state), recordings: all };
-      const touched = new Set(ownedChanges.flatMap(({ before, after }) => [before?.resourceId, after?.resourceId].filter((id) => id !== undefined)));
       const allResources = state.allResources;
-      const resourceChanges = [...touched].flatMap((id): Change<Resource>[] => {
+      const resourceChanges = turned.flatMap((id): Change<Resource>[] => {
         const at = indexById(allResources, (resource) => resource.id, id);
         return at < 0 ? [] : [{ id, after: allResources.get(at) }];
       });

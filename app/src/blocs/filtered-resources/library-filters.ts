@@ -144,6 +144,11 @@ export function carryStarMarks(from: ImmutableList<Recording>, to: ImmutableList
   starMarksCache.set(to, marks.takeOver(changes));
 }
 
+/** Whether the stars of a resource's recordings among `recordings` meet the bookmark filter, set as `bookmarked`. */
+export function meetsBookmark(recordings: ImmutableList<Recording>, resourceId: string, bookmarked: boolean): boolean {
+  return (starMarksOf(recordings).mark(resourceId) & (bookmarked ? STARRED : UNSTARRED)) !== 0;
+}
+
 /** What the resource filter reads of one resource, read once per resource list and cells. */
 interface IndexedResource {
   readonly resource: Resource;

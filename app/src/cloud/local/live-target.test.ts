@@ -87,3 +87,17 @@ describe('where a live query says its changed documents stand', () => {
     expect(['a', 'aa', 'b', 'c'].map((id) => placeInResult(next, id))).toEqual([0, 1, 2, -4]);
   });
 });
+
+describe('a change to the same content', () => {
+  it('sends nothing, and the next result keeps the data the document had', () => {
+    const { target, sent } = query();
+    const data = sent[0]!.docs[1]!.data;
+    target.receiveChanges([{ id: 'b', data: { n: 2 } }]);
+    target.render([]);
+    expect(sent).toHaveLength(1);
+    target.receiveChanges([{ id: 'c', data: { n: 30 } }]);
+    target.render([]);
+    expect(sent[1]!.docs[1]!.data).toBe(data);
+    expect(resultChanges(sent[1]!, sent[0]!)).toEqual(new Set(['c']));
+  });
+});

@@ -79,8 +79,14 @@ export class LiveTarget {
   receiveChanges(changes: readonly DocumentChange[]): void {
     if (!this.synced || !this.base) return;
     for (const change of changes) {
-      if (change.data === undefined) this.base.remove(change.id);
-      else this.places.set(change.id, this.base.set({ id: change.id, data: change.data }));
+      const data = change.data;
+      if (data === undefined) this.base.remove(change.id);
+      else {
+        // The same content again changes nothing: the document keeps its data, and its readers their record of it.
+        const place = this.base.set({ id: change.id, data }, (current) => current.data === data || jsonEqual(current.data, data));
+        if (place === undefined) continue;
+        this.places.set(change.id, place);
+      }
       if (this.changed !== 'all') this.changed.add(change.id);
     }
   }

@@ -21,9 +21,10 @@ export class SortedDocs {
     return entryOf(this.entries, id);
   }
 
-  /** Puts the document in its place, and tells where that is. */
-  set(entry: DocumentEntry): number {
+  /** Puts the document in its place, and tells where that is; undefined where `unchanged` keeps the one there. */
+  set(entry: DocumentEntry, unchanged?: (current: DocumentEntry) => boolean): number | undefined {
     const index = indexOfDoc(this.entries, entry.id);
+    if (index >= 0 && unchanged?.(this.entries.get(index))) return undefined;
     this.entries = index >= 0 ? this.entries.set(index, entry) : this.entries.insert(-index - 1, entry);
     return index >= 0 ? index : -index - 1;
   }
