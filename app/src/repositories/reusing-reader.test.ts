@@ -76,9 +76,12 @@ describe('ReusingReader told which documents a result changed', () => {
   it.each([
     ['one document replaced', [a, entry('b', 20), c], ['b'], ['a:1', 'b:20', 'c:3'], ['b'], ['b 2>20']],
     ['a named document whose data stayed the same object', [a, { id: 'b', data: b.data }, c], ['b'], ['a:1', 'b:2', 'c:3'], [], []],
-    // Documents that came or went move the others: the lists are walked instead.
-    ['one added in the middle', [a, entry('ab', 9), b, c], ['ab'], ['a:1', 'ab:9', 'b:2', 'c:3'], ['ab'], undefined],
-    ['one gone and one come, as many as before', [a, c, entry('d', 4)], ['b', 'd'], ['a:1', 'c:3', 'd:4'], ['d'], undefined],
+    // Documents that came or went are put in and taken out in their places.
+    ['one added in the middle', [a, entry('ab', 9), b, c], ['ab'], ['a:1', 'ab:9', 'b:2', 'c:3'], ['ab'], ['ab undefined>9']],
+    ['one gone and one come, as many as before', [a, c, entry('d', 4)], ['d', 'b'], ['a:1', 'c:3', 'd:4'], ['d'], ['b 2>undefined', 'd undefined>4']],
+    ['the first gone, one come first and the last replaced', [entry('0', 0), b, entry('c', 30)], ['c', 'a', '0'], ['0:0', 'b:2', 'c:30'], ['0', 'c'], ['0 undefined>0', 'a 1>undefined', 'c 3>30']],
+    ['all gone', [], ['a', 'b', 'c'], [], [], ['a 1>undefined', 'b 2>undefined', 'c 3>undefined']],
+    ['a named document in neither result', [a, b, c], ['x'], ['a:1', 'b:2', 'c:3'], [], []],
     ['a replacement it cannot read', [a, entry('b', 'broken'), c], ['b'], ['a:1', 'c:3'], ['b', 'b'], undefined],
   ])('%s', (_name, next, changed, expected, read, replaced) => {
     const { reader, reads } = counting();

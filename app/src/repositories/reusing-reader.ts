@@ -25,29 +25,38 @@ export class ReusingReader<T> {
   }
 
   /**
-   * When the result says which few documents it changed, each in its place: those are read again and
-   * the rest of the records taken over as they stand, without walking the lists or copying them (the
-   * new list shares its storage with the previous one). Undefined otherwise.
+   * When the result says which few documents it changed: those are read again, put in or taken out in
+   * their places, and the rest of the records taken over as they stand, without walking the lists or
+   * copying them (the new list shares its storage with the previous one). Undefined otherwise.
    */
   private readChanged(snapshot: Snapshot): ImmutableList<T> | undefined {
     const previous = this.list;
     const ids = this.snapshot && resultChanges(snapshot, this.snapshot);
     const docs = resultDocs(snapshot);
     const before = this.snapshot && resultDocs(this.snapshot);
-    if (!ids || !docs || !before || !previous || ids.size > replacedLimit || docs.size !== before.size || this.records) return undefined;
+    if (!ids || !docs || !before || !previous || ids.size > replacedLimit || this.records) return undefined;
     let list = previous;
     const changes: RecordChange<T>[] = [];
-    for (const id of ids) {
+    // In id order, the list up to each document is already what the new result holds up to it.
+    for (const id of [...ids].sort(compareIds)) {
       const at = indexOfDoc(docs, id, placeInResult(snapshot, id));
-      if (at < 0 || before.get(at).id !== id) return undefined;
+      const was = indexOfDoc(before, id, at);
+      if (at < 0) {
+        if (was >= 0) {
+          changes.push({ id, before: list.get(-at - 1) });
+          list = list.withItemRemoved(-at - 1);
+        }
+        continue;
+      }
       const doc = docs.get(at);
-      const old = before.get(at);
-      if (doc === old || doc.data === old.data) continue;
+      const old = was >= 0 ? before.get(was) : undefined;
+      if (old && (doc === old || doc.data === old.data)) continue;
       const record = this.readDoc(doc);
       if (record === undefined) return undefined;
-      changes.push({ id, before: list.get(at), after: record, index: at });
-      list = list.withItemAt(at, record);
+      changes.push({ id, before: old && list.get(at), after: record, index: at });
+      list = old ? list.withItemAt(at, record) : list.withItemInserted(at, record);
     }
+    if (list.size !== docs.size) return undefined;
     // The previous list's own note goes, or each list would keep every one before it alive.
     knownChanges.delete(previous);
     knownChanges.set(list, { from: previous, changes });
@@ -81,7 +90,7 @@ export class ReusingReader<T> {
 /** Beyond this many documents changed at once, walking the lists costs no more than looking each up. */
 const replacedLimit = 64;
 
-/** A record that the next list holds in place of another of the same id. */
+/** A record that the next list holds in place of another of the same id, or that came or went. */
 export interface RecordChange<T> {
   readonly id: string;
   readonly before?: T;
@@ -90,10 +99,10 @@ export interface RecordChange<T> {
   readonly index?: number;
 }
 
-// The records each list made by `readChanged` replaced, against the list it was made from.
+// The records each list made by `readChanged` replaced, put in or took out, against the list it was made from.
 const knownChanges = new WeakMap<ImmutableList<unknown>, { readonly from: ImmutableList<unknown>; readonly changes: readonly RecordChange<unknown>[] }>();
 
-/** The records replaced from `before` to `after`, when a reader made `after` from `before` by replacing them alone. */
+/** The records replaced, put in or taken out from `before` to `after`, when a reader made `after` from `before` by those alone. */
 export function replacedRecords<T>(before: ImmutableList<T>, after: ImmutableList<T>): readonly RecordChange<T>[] | undefined {
   const known = knownChanges.get(after);
   return known?.from === before ? (known.changes as readonly RecordChange<T>[]) : undefined;
