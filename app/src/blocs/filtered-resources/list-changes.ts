@@ -89,14 +89,35 @@ export function patchById<T, U extends { readonly id: string }>(
   make: (after: U) => T | undefined,
 ): ImmutableList<T> {
   let patched = list;
+  let ids = idsOf(list, idOf);
   for (const change of changes) {
-    const at = indexById(patched, idOf, change.id);
+    const compare = comparedWith(change.id);
+    const at = ids.search(compare);
     const replacement = change.after === undefined ? undefined : make(change.after);
     if (at >= 0 && replacement !== undefined) patched = patched.withItemAt(at, replacement);
-    else if (at >= 0) patched = patched.withItemRemoved(at);
-    else if (replacement !== undefined) patched = patched.withItemInserted(-at - 1, replacement);
+    else if (at >= 0) {
+      patched = patched.withItemRemoved(at);
+      ids = ids.withItemRemoved(at);
+    } else if (replacement !== undefined) {
+      patched = patched.withItemInserted(-at - 1, replacement);
+      ids = ids.withItemInserted(-at - 1, change.id);
+    }
   }
+  if (patched !== list) idLists.set(patched, ids);
   return patched;
+}
+
+// The ids of lists patched here, side by side in their order: a search of them compares strings alone
+// instead of reading each item's id, and a patched list hands them on with its own few changes.
+const idLists = new WeakMap<ImmutableList<unknown>, ImmutableList<string>>();
+
+function idsOf<T>(list: ImmutableList<T>, idOf: (item: T) => string): ImmutableList<string> {
+  let ids = idLists.get(list);
+  if (!ids) {
+    ids = new ImmutableList(Array.from(list, idOf));
+    idLists.set(list, ids);
+  }
+  return ids;
 }
 
 /** The index of `id` in a list in id order, or −(insertion point) − 1 when it is not there; `hint` is tried first. */

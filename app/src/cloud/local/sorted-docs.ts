@@ -1,16 +1,21 @@
 import { ChunkedSequence } from '../../utils/chunked-sequence';
 import type { DocumentEntry } from '../documents';
-import { compareIds, indexOfDoc } from '../document-order';
+import { compareIds, comparedWith, indexOfDoc } from '../document-order';
 
 /**
  * Documents kept in id order, changed one at a time. What it holds at any moment can be handed out as
- * it stands (`docs`): a later change makes a new sequence and leaves the one handed out alone.
+ * it stands (`docs`): a later change makes a new sequence and leaves the one handed out alone. The ids
+ * are kept beside the documents, so that finding one compares strings alone.
  */
 export class SortedDocs {
-  private constructor(private entries: ChunkedSequence<DocumentEntry>) {}
+  private constructor(
+    private entries: ChunkedSequence<DocumentEntry>,
+    private ids: ChunkedSequence<string>,
+  ) {}
 
   static from(docs: readonly DocumentEntry[]): SortedDocs {
-    return new SortedDocs(ChunkedSequence.from([...docs].sort((a, b) => compareIds(a.id, b.id))));
+    const sorted = [...docs].sort((a, b) => compareIds(a.id, b.id));
+    return new SortedDocs(ChunkedSequence.from(sorted), ChunkedSequence.from(sorted.map((doc) => doc.id)));
   }
 
   get docs(): ChunkedSequence<DocumentEntry> {
@@ -18,20 +23,27 @@ export class SortedDocs {
   }
 
   get(id: string): DocumentEntry | undefined {
-    return entryOf(this.entries, id);
+    const index = this.indexOf(id);
+    return index >= 0 ? this.entries.get(index) : undefined;
   }
 
   /** Puts the document in its place, and tells where that is; undefined where `unchanged` keeps the one there. */
   set(entry: DocumentEntry, unchanged?: (current: DocumentEntry) => boolean): number | undefined {
-    const index = indexOfDoc(this.entries, entry.id);
+    const index = this.indexOf(entry.id);
     if (index >= 0 && unchanged?.(this.entries.get(index))) return undefined;
-    this.entries = index >= 0 ? this.entries.set(index, entry) : this.entries.insert(-index - 1, entry);
+    if (index >= 0) this.entries = this.entries.set(index, entry);
+    else {
+      this.entries = this.entries.insert(-index - 1, entry);
+      this.ids = this.ids.insert(-index - 1, entry.id);
+    }
     return index >= 0 ? index : -index - 1;
   }
 
   remove(id: string): void {
-    const index = indexOfDoc(this.entries, id);
-    if (index >= 0) this.entries = this.entries.remove(index);
+    const index = this.indexOf(id);
+    if (index < 0) return;
+    this.entries = this.entries.remove(index);
+    this.ids = this.ids.remove(index);
   }
 
   /** A copy, safe to hand out. */
@@ -40,7 +52,12 @@ export class SortedDocs {
   }
 
   copy(): SortedDocs {
-    return new SortedDocs(this.entries);
+    return new SortedDocs(this.entries, this.ids);
+  }
+
+  /** The index of `id`, or −(insertion point) − 1 when it is not there. */
+  private indexOf(id: string): number {
+    return this.ids.search(comparedWith(id));
   }
 }
 
