@@ -59,13 +59,16 @@ describe('ChunkedSequence', () => {
   });
 
   it('finds items of a sorted sequence, and where a missing one would go', () => {
-    // Even numbers in chunks of uneven length, after insertions and removals.
-    let sequence = ChunkedSequence.from(Array.from({ length: 500 }, (_, i) => 2 * i));
-    for (let i = 0; i < 200; i++) sequence = sequence.insert(300, 599);
-    for (let i = 0; i < 200; i++) sequence = sequence.remove(300);
-    const find = (value: number) => sequence.search((item) => item - value);
-    expect([find(0), find(2), find(600), find(998)]).toEqual([0, 1, 300, 499]);
-    expect([find(-1), find(1), find(599), find(999)]).toEqual([-1, -2, -301, -501]);
+    // Even numbers as given, and in chunks of uneven length after insertions and removals.
+    const given = ChunkedSequence.from(Array.from({ length: 500 }, (_, i) => 2 * i));
+    let edited = given;
+    for (let i = 0; i < 200; i++) edited = edited.insert(300, 599);
+    for (let i = 0; i < 200; i++) edited = edited.remove(300);
+    for (const sequence of [given, edited]) {
+      const find = (value: number) => sequence.search((item) => item - value);
+      expect([find(0), find(2), find(600), find(998)]).toEqual([0, 1, 300, 499]);
+      expect([find(-1), find(1), find(599), find(999)]).toEqual([-1, -2, -301, -501]);
+    }
     expect(ChunkedSequence.empty<number>().search((item) => item)).toBe(-1);
   });
 

@@ -4,18 +4,17 @@ import { compareIds, comparedWith, indexOfDoc } from '../document-order';
 
 /**
  * Documents kept in id order, changed one at a time. What it holds at any moment can be handed out as
- * it stands (`docs`): a later change makes a new sequence and leaves the one handed out alone. The ids
- * are kept beside the documents, so that finding one compares strings alone.
+ * it stands (`docs`): a later change makes a new sequence and leaves the one handed out alone. From the
+ * first change on, the ids are kept beside the documents, so that finding one compares strings alone.
  */
 export class SortedDocs {
   private constructor(
     private entries: ChunkedSequence<DocumentEntry>,
-    private ids: ChunkedSequence<string>,
+    private ids: ChunkedSequence<string> | undefined,
   ) {}
 
   static from(docs: readonly DocumentEntry[]): SortedDocs {
-    const sorted = [...docs].sort((a, b) => compareIds(a.id, b.id));
-    return new SortedDocs(ChunkedSequence.from(sorted), ChunkedSequence.from(sorted.map((doc) => doc.id)));
+    return new SortedDocs(ChunkedSequence.from([...docs].sort((a, b) => compareIds(a.id, b.id))), undefined);
   }
 
   get docs(): ChunkedSequence<DocumentEntry> {
@@ -31,10 +30,11 @@ export class SortedDocs {
   set(entry: DocumentEntry, unchanged?: (current: DocumentEntry) => boolean): number | undefined {
     const index = this.indexOf(entry.id);
     if (index >= 0 && unchanged?.(this.entries.get(index))) return undefined;
+    const ids = this.idsBeside();
     if (index >= 0) this.entries = this.entries.set(index, entry);
     else {
       this.entries = this.entries.insert(-index - 1, entry);
-      this.ids = this.ids.insert(-index - 1, entry.id);
+      this.ids = ids.insert(-index - 1, entry.id);
     }
     return index >= 0 ? index : -index - 1;
   }
@@ -42,8 +42,8 @@ export class SortedDocs {
   remove(id: string): void {
     const index = this.indexOf(id);
     if (index < 0) return;
+    this.ids = this.idsBeside().remove(index);
     this.entries = this.entries.remove(index);
-    this.ids = this.ids.remove(index);
   }
 
   /** A copy, safe to hand out. */
@@ -57,7 +57,12 @@ export class SortedDocs {
 
   /** The index of `id`, or −(insertion point) − 1 when it is not there. */
   private indexOf(id: string): number {
-    return this.ids.search(comparedWith(id));
+    const compare = comparedWith(id);
+    return this.ids ? this.ids.search(compare) : this.entries.search((doc) => compare(doc.id));
+  }
+
+  private idsBeside(): ChunkedSequence<string> {
+    return (this.ids ??= ChunkedSequence.from(Array.from(this.entries, (doc) => doc.id)));
   }
 }
 
