@@ -6,7 +6,7 @@ import type { FunctionType } from '../../models/function-type';
 import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
 import { compareIds, searchById } from '../../cloud/document-order';
-import { indexById, patchById, type Change } from './list-changes';
+import { indexById, patchById, replaceAt, type Change } from './list-changes';
 
 /** The named lessons of a level: topic cells at levels 3 and 4, language domains below. */
 export function lessonsOf(cells: Iterable<Cell>, level: number): ImmutableList<Cell> {
@@ -283,7 +283,7 @@ export function carryIndex(from: ImmutableList<Resource>, to: ImmutableList<Reso
   // The entries stand alongside the resources, so a change's place among those is the first to try.
   const places = changes.map(({ id, index }) => indexById(before, idOfEntry, id, index));
   const replaced = changes.length === 1 && places[0]! >= 0 && changes[0]!.after !== undefined ? make(changes[0]!.after) : undefined;
-  const entries = replaced ? before.withItemAt(places[0]!, replaced) : patchById(before, idOfEntry, changes, make);
+  const entries = replaced ? replaceAt(before, places[0]!, replaced) : patchById(before, idOfEntry, changes, make);
   const haystack = cached.haystack && carryHaystack(cached.haystack, before, entries, changes, places);
   indexCache.set(to, { cellsById, entries, haystack });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ImmutableList } from '../../models/engine';
-import { patchById, type Change } from './list-changes';
+import { patchById, replaceAt, type Change } from './list-changes';
 
 interface Item {
   readonly id: string;
@@ -37,6 +37,15 @@ describe('patchById', () => {
       seen.push({ list, expected: shown(list) });
     }
     for (const { list: earlier, expected } of seen) expect(shown(earlier)).toEqual(expected);
+  });
+
+  it('patches a list that had one item replaced in its place since', () => {
+    const patched = patchById(ImmutableList.from(start), (x) => x.id, [{ id: id(1), after: item(1) }], keepOdd);
+    const replaced = replaceAt(patched, 600, item(1198, 2));
+    const next = patchById(replaced, (x) => x.id, [{ id: id(1197), after: item(1197) }, { id: id(0) }], keepOdd);
+    const expected = [item(1), ...start.slice(1, 599), item(1197), item(1198, 2)];
+    expect(shown(next)).toEqual(shown(ImmutableList.from(expected)));
+    expect(shown(patched)[600]).toBe(`${id(1198)}:0`);
   });
 
   it('answers the very list when nothing moved', () => {

@@ -107,6 +107,14 @@ export function patchById<T, U extends { readonly id: string }>(
   return patched;
 }
 
+/** `list` with the item at `index` replaced by one of the same id; what `patchById` keeps beside the list goes with it. */
+export function replaceAt<T>(list: ImmutableList<T>, index: number, item: T): ImmutableList<T> {
+  const replaced = list.withItemAt(index, item);
+  const ids = idLists.get(list);
+  if (ids) idLists.set(replaced, ids);
+  return replaced;
+}
+
 // The ids of lists patched here, side by side in their order: a search of them compares strings alone
 // instead of reading each item's id, and a patched list hands them on with its own few changes.
 const idLists = new WeakMap<ImmutableList<unknown>, ImmutableList<string>>();
