@@ -130,7 +130,7 @@ export class RepositoryInterface<T extends RepositoryRecord> {
   queryStream(filter?: FieldFilter): Observable<ImmutableList<T>> {
     return defer(() => {
       const reader = new ReusingReader<T>((doc) => this.readOrSkip(doc));
-      return this.ports.documents.watchQuery(this.collectionPath, this.queryFilter(filter)).pipe(map((snapshot) => reader.read(snapshot.docs)));
+      return this.ports.documents.watchQuery(this.collectionPath, this.queryFilter(filter)).pipe(map((snapshot) => reader.read(snapshot)));
     });
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentEntry } from '../cloud/documents';
-import { noteResultChanges } from '../cloud/result-changes';
+import type { DocumentEntry, Snapshot } from '../cloud/documents';
+import { noteResultChanges, sequenceSnapshot } from '../cloud/result-changes';
+import { ChunkedSequence } from '../utils/chunked-sequence';
 import { replacedRecords, ReusingReader } from './reusing-reader';
 
 interface Item {
@@ -19,6 +20,14 @@ function counting() {
 }
 
 const entry = (id: string, n: unknown): DocumentEntry => ({ id, data: { n } as DocumentEntry['data'] });
+/** A result as a one-off read gives it: a plain array. */
+const result = (docs: DocumentEntry[]): Snapshot => ({ docs, fromCache: false, hasPendingWrites: false });
+/** A result as a live query gives it: over a sequence, telling which documents it changed since `previous`. */
+const liveResult = (docs: DocumentEntry[], previous?: Snapshot, changed?: string[]): Snapshot => {
+  const snapshot = sequenceSnapshot(ChunkedSequence.from(docs), false, false);
+  if (previous && changed) noteResultChanges(snapshot, previous, new Set(changed));
+  return snapshot;
+};
 
 describe('ReusingReader', () => {
   const a = entry('a', 1);
@@ -36,9 +45,9 @@ describe('ReusingReader', () => {
     ['out of id order', [c, a, b], ['c:3', 'a:1', 'b:2'], ['a', 'b']],
   ])('%s: reads only what it must', (_name, next, expected, read) => {
     const { reader, reads } = counting();
-    const first = reader.read([a, b, c]);
+    const first = reader.read(result([a, b, c]));
     reads.length = 0;
-    const list = [...reader.read(next)];
+    const list = [...reader.read(result(next))];
     expect(list.map((item) => `${item.id}:${item.n}`)).toEqual(expected);
     expect(reads).toEqual(read);
     // An unchanged document keeps its very record.
@@ -51,10 +60,10 @@ describe('ReusingReader', () => {
   it('leaves out a document it cannot read, and reads it again once it changes', () => {
     const { reader, reads } = counting();
     const broken = entry('b', 'not a number');
-    expect([...reader.read([a, broken, c])].map((item) => item.id)).toEqual(['a', 'c']);
-    expect([...reader.read([a, broken, c])].map((item) => item.id)).toEqual(['a', 'c']);
+    expect([...reader.read(result([a, broken, c]))].map((item) => item.id)).toEqual(['a', 'c']);
+    expect([...reader.read(result([a, broken, c]))].map((item) => item.id)).toEqual(['a', 'c']);
     expect(reads).toEqual(['a', 'b', 'c']);
-    expect([...reader.read([a, entry('b', 5), c])].map((item) => item.id)).toEqual(['a', 'b', 'c']);
+    expect([...reader.read(result([a, entry('b', 5), c]))].map((item) => item.id)).toEqual(['a', 'b', 'c']);
   });
 });
 
@@ -67,16 +76,19 @@ describe('ReusingReader told which documents a result changed', () => {
   it.each([
     ['one document replaced', [a, entry('b', 20), c], ['b'], ['a:1', 'b:20', 'c:3'], ['b'], ['b 2>20']],
     ['a named document whose data stayed the same object', [a, { id: 'b', data: b.data }, c], ['b'], ['a:1', 'b:2', 'c:3'], [], []],
-    // Documents that came or went move the others: the lists are walked instead.
-    ['one added in the middle', [a, entry('ab', 9), b, c], ['ab'], ['a:1', 'ab:9', 'b:2', 'c:3'], ['ab'], undefined],
-    ['one gone and one come, as many as before', [a, c, entry('d', 4)], ['b', 'd'], ['a:1', 'c:3', 'd:4'], ['d'], undefined],
+    // Documents that came or went are put in and taken out in their places.
+    ['one added in the middle', [a, entry('ab', 9), b, c], ['ab'], ['a:1', 'ab:9', 'b:2', 'c:3'], ['ab'], ['ab undefined>9']],
+    ['one gone and one come, as many as before', [a, c, entry('d', 4)], ['d', 'b'], ['a:1', 'c:3', 'd:4'], ['d'], ['b 2>undefined', 'd undefined>4']],
+    ['the first gone, one come first and the last replaced', [entry('0', 0), b, entry('c', 30)], ['c', 'a', '0'], ['0:0', 'b:2', 'c:30'], ['0', 'c'], ['0 undefined>0', 'a 1>undefined', 'c 3>30']],
+    ['all gone', [], ['a', 'b', 'c'], [], [], ['a 1>undefined', 'b 2>undefined', 'c 3>undefined']],
+    ['a named document in neither result', [a, b, c], ['x'], ['a:1', 'b:2', 'c:3'], [], []],
     ['a replacement it cannot read', [a, entry('b', 'broken'), c], ['b'], ['a:1', 'c:3'], ['b', 'b'], undefined],
   ])('%s', (_name, next, changed, expected, read, replaced) => {
     const { reader, reads } = counting();
-    const before = reader.read(first);
+    const firstResult = liveResult(first);
+    const before = reader.read(firstResult);
     reads.length = 0;
-    noteResultChanges(next, first, new Set(changed));
-    const list = reader.read(next);
+    const list = reader.read(liveResult(next, firstResult, changed));
     expect([...list].map((item) => `${item.id}:${item.n}`)).toEqual(expected);
     expect(reads).toEqual(read);
     expect(replacedRecords(before, list)?.map((change) => `${change.id} ${change.before?.n}>${change.after?.n}`)).toEqual(replaced);
@@ -87,11 +99,11 @@ describe('ReusingReader told which documents a result changed', () => {
   it('walks the lists again once a document it could not read is among them', () => {
     const { reader, reads } = counting();
     const broken = [a, entry('b', 'broken'), c];
-    const before = reader.read(broken);
+    const brokenResult = liveResult(broken);
+    const before = reader.read(brokenResult);
     const next = [a, broken[1]!, entry('c', 30)];
-    noteResultChanges(next, broken, new Set(['c']));
     reads.length = 0;
-    const list = reader.read(next);
+    const list = reader.read(liveResult(next, brokenResult, ['c']));
     expect([...list].map((item) => `${item.id}:${item.n}`)).toEqual(['a:1', 'c:30']);
     expect(reads).toEqual(['c']);
     expect(replacedRecords(before, list)).toBeUndefined();

@@ -19,9 +19,8 @@ import {
   FilteredResourcesLoadSuccessBuilder,
   type FilteredResourcesState,
 } from './filtered-resources-state';
-import { carryIndex, carryStarMarks, filterCells, filterResources, lessonsOf, ownedBy, passesResourceFilter, routinesOf, type ResourceFilter } from './library-filters';
-import { searchById } from '../../cloud/document-order';
-import { changesBetween, checkIdOrder, patchById, type Change } from './list-changes';
+import { carryIndex, carryStarMarks, filterCells, filterResources, lessonsOf, meetsBookmark, ownedBy, passesResourceFilter, routinesOf, type ResourceFilter } from './library-filters';
+import { changesBetween, checkIdOrder, indexById, patchById, type Change } from './list-changes';
 
 /** What the library reads of the cells state holder. */
 export type CellsFeed = Pick<Bloc<CellsState>, 'state' | 'subscribe'>;
@@ -207,16 +206,20 @@ export class FilteredResourcesBloc extends Bloc<FilteredResourcesState> {
       .filter((change) => change.before || change.after);
     const allOwned = state.allRecording === previous && ownedChanges.length === changes.length && changes.every(({ before, after }) => !before === !owned(before) && !after === !owned(after));
     const all = allOwned ? recordings : patchList(state.allRecording, ownedChanges, owned);
+    // Recordings narrow the resources only through their stars: only a resource whose stars now meet the filter
+    // where they did not, or the other way round, comes into the filtered list or leaves it.
+    const bookmarked = state.bookmarked;
+    const touched = bookmarked === undefined ? [] : [...new Set(ownedChanges.flatMap(({ before, after }) => [before?.resourceId, after?.resourceId].filter((id) => id !== undefined)))];
+    const metBefore = touched.map((id) => meetsBookmark(state.allRecording, id, bookmarked!));
     carryStarMarks(state.allRecording, all, ownedChanges);
     let filtered = state.filteredResources;
-    // Recordings narrow the resources only through their stars.
-    if (state.bookmarked !== undefined && ownedChanges.length > 0) {
+    const turned = touched.filter((id, n) => meetsBookmark(all, id, bookmarked!) !== metBefore[n]);
+    if (turned.length > 0) {
       const filter = { ...resourceFilterOf(state), recordings: all };
-      const touched = new Set(ownedChanges.flatMap(({ before, after }) => [before?.resourceId, after?.resourceId].filter((id) => id !== undefined)));
-      const allResources = ImmutableList.itemsOf(state.allResources);
-      const resourceChanges = [...touched].flatMap((id): Change<Resource>[] => {
-        const at = searchById(allResources, (resource) => resource.id, id);
-        return at < 0 ? [] : [{ id, after: allResources[at]! }];
+      const allResources = state.allResources;
+      const resourceChanges = turned.flatMap((id): Change<Resource>[] => {
+        const at = indexById(allResources, (resource) => resource.id, id);
+        return at < 0 ? [] : [{ id, after: allResources.get(at) }];
       });
       filtered = patchList(filtered, resourceChanges, (resource) => (passesResourceFilter(resource, filter) ? resource : undefined));
     }
@@ -310,7 +313,5 @@ function resourceFilterOf(state: FilteredResourcesLoadSuccess): ResourceFilter {
 
 /** An id-ordered list with the changes applied, see `patchById`. */
 function patchList<T extends { readonly id: string }>(list: ImmutableList<T>, changes: readonly Change<T>[], make: (after: T) => T | undefined): ImmutableList<T> {
-  const items = ImmutableList.itemsOf(list);
-  const patched = patchById(items, (item) => item.id, changes, make);
-  return patched === items ? list : new ImmutableList(patched);
+  return patchById(list, (item) => item.id, changes, make);
 }

@@ -6,7 +6,7 @@ import type { FunctionType } from '../../models/function-type';
 import type { Recording } from '../../models/recording';
 import type { Resource } from '../../models/resource';
 import { compareIds, searchById } from '../../cloud/document-order';
-import { patchById, type Change } from './list-changes';
+import { indexById, patchById, replaceAt, type Change } from './list-changes';
 
 /** The named lessons of a level: topic cells at levels 3 and 4, language domains below. */
 export function lessonsOf(cells: Iterable<Cell>, level: number): ImmutableList<Cell> {
@@ -78,23 +78,21 @@ interface StarCounts {
 }
 
 /**
- * How many starred and unstarred recordings each resource has. A list patched from another keeps the
- * other's counts and lays its own few over them, so one recording's change costs no pass over the rest.
+ * How many starred and unstarred recordings each resource has. The marks of a list patched from another
+ * take over the other's counts and change them in place, so one recording's change costs no pass over
+ * the rest; the marks taken over are forgotten with it (see `carryStarMarks`).
  */
 class StarMarks {
-  constructor(
-    private readonly base: ReadonlyMap<string, StarCounts>,
-    private readonly overrides: ReadonlyMap<string, StarCounts> = new Map(),
-  ) {}
+  private constructor(private readonly byResource: Map<string, StarCounts>) {}
 
   static of(recordings: Iterable<Recording>): StarMarks {
     const counts = new Map<string, StarCounts>();
-    for (const recording of recordings) addCount(counts, recording, 1, undefined);
+    for (const recording of recordings) addCount(counts, recording, 1);
     return new StarMarks(counts);
   }
 
   counts(resourceId: string): StarCounts | undefined {
-    return this.overrides.get(resourceId) ?? this.base.get(resourceId);
+    return this.byResource.get(resourceId);
   }
 
   mark(resourceId: string): number {
@@ -102,22 +100,21 @@ class StarMarks {
     return counts === undefined ? 0 : (counts.starred > 0 ? STARRED : 0) | (counts.unstarred > 0 ? UNSTARRED : 0);
   }
 
-  /** These marks with recordings taken out and put in; folded into one map once the layer grows large. */
-  with(changes: readonly Change<Recording>[]): StarMarks {
-    const overrides = new Map(this.overrides);
+  /**
+   * Marks with recordings taken out and put in, made of these marks' counts: these are not to be read
+   * again. A new object, as entries and results remember the marks they were worked out for by identity.
+   */
+  takeOver(changes: readonly Change<Recording>[]): StarMarks {
     for (const { before, after } of changes) {
-      if (before) addCount(overrides, before, -1, this);
-      if (after) addCount(overrides, after, 1, this);
+      if (before) addCount(this.byResource, before, -1);
+      if (after) addCount(this.byResource, after, 1);
     }
-    if (overrides.size <= 1024) return new StarMarks(this.base, overrides);
-    const merged = new Map(this.base);
-    for (const [id, counts] of overrides) merged.set(id, counts);
-    return new StarMarks(merged);
+    return new StarMarks(this.byResource);
   }
 }
 
-function addCount(counts: Map<string, StarCounts>, recording: Recording, delta: number, fallback: StarMarks | undefined): void {
-  const current = counts.get(recording.resourceId) ?? fallback?.counts(recording.resourceId) ?? { starred: 0, unstarred: 0 };
+function addCount(counts: Map<string, StarCounts>, recording: Recording, delta: number): void {
+  const current = counts.get(recording.resourceId) ?? { starred: 0, unstarred: 0 };
   counts.set(
     recording.resourceId,
     recording.isStarred ? { starred: current.starred + delta, unstarred: current.unstarred } : { starred: current.starred, unstarred: current.unstarred + delta },
@@ -136,10 +133,20 @@ function starMarksOf(recordings: ImmutableList<Recording>): StarMarks {
   return marks;
 }
 
-/** Gives `to`, made from `from` by `changes`, the star marks of `from` with the changes laid over them. */
+/**
+ * Gives `to`, made from `from` by `changes`, the star marks of `from` with the changes laid over them.
+ * `from` gives its marks up: should it be filtered again, its marks are counted anew.
+ */
 export function carryStarMarks(from: ImmutableList<Recording>, to: ImmutableList<Recording>, changes: readonly Change<Recording>[]): void {
   const marks = starMarksCache.get(from);
-  if (marks && !starMarksCache.has(to)) starMarksCache.set(to, marks.with(changes));
+  if (!marks || starMarksCache.has(to)) return;
+  starMarksCache.delete(from);
+  starMarksCache.set(to, marks.takeOver(changes));
+}
+
+/** Whether the stars of a resource's recordings among `recordings` meet the bookmark filter, set as `bookmarked`. */
+export function meetsBookmark(recordings: ImmutableList<Recording>, resourceId: string, bookmarked: boolean): boolean {
+  return (starMarksOf(recordings).mark(resourceId) & (bookmarked ? STARRED : UNSTARRED)) !== 0;
 }
 
 /** What the resource filter reads of one resource, read once per resource list and cells. */
@@ -158,7 +165,8 @@ interface IndexedResource {
 
 interface ResourceIndex {
   readonly cellsById: ImmutableMap<string, Cell>;
-  readonly entries: readonly IndexedResource[];
+  /** In id order; an index patched from another shares their storage. */
+  readonly entries: ImmutableList<IndexedResource>;
   /** Made with the entries, or carried over from the index patched; made again at a search where it is missing. */
   haystack?: Haystack | undefined;
   /** The latest results over these entries, by their filter, so that a text typed again (or deleted back to) is found at once. */
@@ -180,7 +188,7 @@ function keepRecent(index: ResourceIndex, key: string, marks: StarMarks | undefi
   let held = 0;
   for (const { result } of recent.values()) held += result.size;
   for (const [oldest, { result }] of recent) {
-    if (recent.size <= 1 || (recent.size <= recentResults && held <= recentEntriesPerEntry * index.entries.length)) break;
+    if (recent.size <= 1 || (recent.size <= recentResults && held <= recentEntriesPerEntry * index.entries.size)) break;
     recent.delete(oldest);
     held -= result.size;
   }
@@ -260,7 +268,7 @@ function indexOf(resources: ImmutableList<Resource>, cellsById: ImmutableMap<str
   if (cached?.cellsById === cellsById) return cached;
   const entries = Array.from(resources, (resource) => entryOf(resource, cellsById));
   // Made with the entries, so that the first keystroke finds it ready.
-  const index: ResourceIndex = { cellsById, entries, haystack: haystackOf(entries) };
+  const index: ResourceIndex = { cellsById, entries: listOwning(entries), haystack: haystackOf(entries) };
   indexCache.set(resources, index);
   return index;
 }
@@ -269,26 +277,42 @@ function indexOf(resources: ImmutableList<Resource>, cellsById: ImmutableMap<str
 export function carryIndex(from: ImmutableList<Resource>, to: ImmutableList<Resource>, cellsById: ImmutableMap<string, Cell>, changes: readonly Change<Resource>[]): void {
   const cached = indexCache.get(from);
   if (cached?.cellsById !== cellsById || indexCache.has(to)) return;
-  const entries = patchById(cached.entries, (entry) => entry.id, changes, (resource) => (cellsById.has(resource.cellId) ? entryOf(resource, cellsById) : undefined));
-  indexCache.set(to, { cellsById, entries, haystack: cached.haystack && carryHaystack(cached.haystack, cached.entries, entries, changes) });
+  const make = (resource: Resource) => (cellsById.has(resource.cellId) ? entryOf(resource, cellsById) : undefined);
+  const before = cached.entries;
+  // Where each change stands before it, looked up once for the entries and their haystack alike.
+  // The entries stand alongside the resources, so a change's place among those is the first to try.
+  const places = changes.map(({ id, index }) => indexById(before, idOfEntry, id, index));
+  const replaced = changes.length === 1 && places[0]! >= 0 && changes[0]!.after !== undefined ? make(changes[0]!.after) : undefined;
+  const entries = replaced ? replaceAt(before, places[0]!, replaced) : patchById(before, idOfEntry, changes, make);
+  const haystack = cached.haystack && carryHaystack(cached.haystack, before, entries, changes, places);
+  indexCache.set(to, { cellsById, entries, haystack });
 }
 
-function carryHaystack(haystack: Haystack, before: readonly IndexedResource[], after: readonly IndexedResource[], changes: readonly Change<Resource>[]): Haystack | undefined {
+const idOfEntry = (entry: IndexedResource) => entry.id;
+
+/** `places` are where the changes stood in `before`; where `after` is as long, they are tried there first. */
+function carryHaystack(
+  haystack: Haystack,
+  before: ImmutableList<IndexedResource>,
+  after: ImmutableList<IndexedResource>,
+  changes: readonly Change<Resource>[],
+  places: readonly number[],
+): Haystack | undefined {
   const gone = new Set(haystack.gone);
   const fresh = haystack.fresh.slice();
-  const idOf = (entry: IndexedResource) => entry.id;
-  for (const { id } of changes) {
-    const was = searchById(before, idOf, id);
-    const is = searchById(after, idOf, id);
-    if (was >= 0 && is >= 0 && before[was] === after[is]) continue;
-    const inFresh = searchById(fresh, idOf, id);
+  const sameLength = before.size === after.size;
+  changes.forEach(({ id }, n) => {
+    const was = places[n]!;
+    const is = sameLength && was >= 0 && after.get(was).id === id ? was : indexById(after, idOfEntry, id);
+    if (was >= 0 && is >= 0 && before.get(was) === after.get(is)) return;
+    const inFresh = searchById(fresh, idOfEntry, id);
     if (inFresh >= 0) fresh.splice(inFresh, 1);
     else if (was >= 0) {
-      const slot = searchById(haystack.entries, idOf, id);
+      const slot = haystack.entries[was]?.id === id ? was : searchById(haystack.entries, idOfEntry, id);
       if (slot >= 0) gone.add(slot);
     }
-    if (is >= 0) fresh.splice(-searchById(fresh, idOf, id) - 1, 0, after[is]!);
-  }
+    if (is >= 0) fresh.splice(-searchById(fresh, idOfEntry, id) - 1, 0, after.get(is));
+  });
   return gone.size + fresh.length <= haystackChangeLimit ? { ...haystack, gone, fresh } : undefined;
 }
 
@@ -331,7 +355,7 @@ function passes(entry: IndexedResource, test: ResourceTest): boolean {
 
 /** What a filtered list was made from, so that a longer search text can look only within it. */
 interface FilterResult {
-  readonly source: readonly IndexedResource[];
+  readonly source: ImmutableList<IndexedResource>;
   readonly test: ResourceTest;
   readonly entries: readonly IndexedResource[];
 }
@@ -378,7 +402,7 @@ function freshResult(index: ResourceIndex, test: ResourceTest, previous: Immutab
     resultCache.set(result, { source, test, entries });
     return result;
   }
-  const entries = (narrowed ? earlier.entries : source).filter((entry) => passes(entry, test));
+  const entries = (narrowed ? earlier.entries : ImmutableList.itemsOf(source)).filter((entry) => passes(entry, test));
   const result = listOwning(entries.map((entry) => entry.resource));
   resultCache.set(result, { source, test, entries });
   return result;
@@ -389,7 +413,7 @@ function freshResult(index: ResourceIndex, test: ResourceTest, previous: Immutab
  * text, one pass over its arrays of what the other filters read).
  */
 function searchAll(index: ResourceIndex, test: ResourceTest, needle: string | undefined): { entries: IndexedResource[]; resources: Resource[] } {
-  const haystack = (index.haystack ??= haystackOf(index.entries));
+  const haystack = (index.haystack ??= haystackOf(ImmutableList.itemsOf(index.entries)));
   const { text, ends, entries, resources, phrase, levelCode, gone, fresh } = haystack;
   const levelShown = Uint8Array.from(haystack.levels, (level) => (level !== undefined && test.levelShown.has(level) ? 1 : 0));
   const marks = test.marks && slotMarks(haystack, test.marks);

@@ -1,4 +1,4 @@
-import { compareIds, searchById } from '../../cloud/document-order';
+import { compareIds, comparedWith } from '../../cloud/document-order';
 import { ImmutableList } from '../../models/engine';
 import { replacedRecords } from '../../repositories/reusing-reader';
 
@@ -7,6 +7,8 @@ export interface Change<T> {
   readonly id: string;
   readonly before?: T;
   readonly after?: T;
+  /** Where the item stands in the list after, when known: a place to look first in lists alongside it. */
+  readonly index?: number;
 }
 
 /** Beyond this many changes, working the lists out again is as quick as patching them. */
@@ -76,26 +78,59 @@ export function changesBetween<T extends { readonly id: string }>(before: Immuta
 }
 
 /**
- * `items`, in id order, with the changes applied: each change's `after` goes in as `make` turns it
- * (or, where `make` answers undefined or the item went, its place goes). Answers the same array when
- * nothing moved.
+ * `list`, in id order, with the changes applied: each change's `after` goes in as `make` turns it (or,
+ * where `make` answers undefined or the item went, its place goes). Answers the same list when nothing
+ * moved; otherwise a list that shares its storage with `list`, so that a few changes cost no copy of it.
  */
 export function patchById<T, U extends { readonly id: string }>(
-  items: readonly T[],
+  list: ImmutableList<T>,
   idOf: (item: T) => string,
   changes: readonly Change<U>[],
   make: (after: U) => T | undefined,
-): readonly T[] {
-  let patched: T[] | undefined;
+): ImmutableList<T> {
+  let patched = list;
+  let ids = idsOf(list, idOf);
   for (const change of changes) {
-    const list = patched ?? items;
-    const at = searchById(list, idOf, change.id);
+    const compare = comparedWith(change.id);
+    const at = ids.search(compare);
     const replacement = change.after === undefined ? undefined : make(change.after);
-    if (at < 0 && replacement === undefined) continue;
-    patched ??= items.slice();
-    if (at >= 0 && replacement !== undefined) patched[at] = replacement;
-    else if (at >= 0) patched.splice(at, 1);
-    else patched.splice(-at - 1, 0, replacement!);
+    if (at >= 0 && replacement !== undefined) patched = patched.withItemAt(at, replacement);
+    else if (at >= 0) {
+      patched = patched.withItemRemoved(at);
+      ids = ids.withItemRemoved(at);
+    } else if (replacement !== undefined) {
+      patched = patched.withItemInserted(-at - 1, replacement);
+      ids = ids.withItemInserted(-at - 1, change.id);
+    }
   }
-  return patched ?? items;
+  if (patched !== list) idLists.set(patched, ids);
+  return patched;
+}
+
+/** `list` with the item at `index` replaced by one of the same id; what `patchById` keeps beside the list goes with it. */
+export function replaceAt<T>(list: ImmutableList<T>, index: number, item: T): ImmutableList<T> {
+  const replaced = list.withItemAt(index, item);
+  const ids = idLists.get(list);
+  if (ids) idLists.set(replaced, ids);
+  return replaced;
+}
+
+// The ids of lists patched here, side by side in their order: a search of them compares strings alone
+// instead of reading each item's id, and a patched list hands them on with its own few changes.
+const idLists = new WeakMap<ImmutableList<unknown>, ImmutableList<string>>();
+
+function idsOf<T>(list: ImmutableList<T>, idOf: (item: T) => string): ImmutableList<string> {
+  let ids = idLists.get(list);
+  if (!ids) {
+    ids = new ImmutableList(Array.from(list, idOf));
+    idLists.set(list, ids);
+  }
+  return ids;
+}
+
+/** The index of `id` in a list in id order, or −(insertion point) − 1 when it is not there; `hint` is tried first. */
+export function indexById<T>(list: ImmutableList<T>, idOf: (item: T) => string, id: string, hint?: number): number {
+  if (hint !== undefined && hint >= 0 && hint < list.size && idOf(list.get(hint)) === id) return hint;
+  const compare = comparedWith(id);
+  return list.search((item) => compare(idOf(item)));
 }

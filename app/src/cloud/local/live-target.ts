@@ -1,13 +1,14 @@
 import type { Subscriber } from 'rxjs';
+import type { ChunkedSequence } from '../../utils/chunked-sequence';
 import type { DocumentData, DocumentEntry, QueryFilter, Snapshot } from '../documents';
-import { searchById } from '../document-order';
-import { noteResultChanges } from '../result-changes';
+import { indexOfDoc } from '../document-order';
+import { noteResultChanges, sequenceSnapshot } from '../result-changes';
 import type { CloudError } from '../errors';
 import { isFiltered, matchesFilter } from './filter';
 import { jsonEqual } from './json-equal';
 import { overlayWrites } from './overlay';
 import type { PendingWrite } from './pending-writes';
-import { SortedDocs } from './sorted-docs';
+import { entryOf, SortedDocs } from './sorted-docs';
 import type { DocumentChange } from './wire';
 
 export type TargetSpec =
@@ -24,8 +25,12 @@ export class LiveTarget {
   /** `base` is the server's answer on the current socket. */
   private synced = false;
   private last: Snapshot | undefined;
+  /** The documents of `last`, in id order. */
+  private lastDocs: ChunkedSequence<DocumentEntry> | undefined;
   /** The documents of `base` changed since the last snapshot, or all of them. */
   private changed: Set<string> | 'all' = 'all';
+  /** Where the server's changes put documents of `base`, to look there first. */
+  private places = new Map<string, number>();
   /** The documents that pending writes were laid over in the last snapshot. */
   private lastPendingIds: ReadonlySet<string> = new Set();
 
@@ -74,8 +79,14 @@ export class LiveTarget {
   receiveChanges(changes: readonly DocumentChange[]): void {
     if (!this.synced || !this.base) return;
     for (const change of changes) {
-      if (change.data === undefined) this.base.remove(change.id);
-      else this.base.set({ id: change.id, data: change.data });
+      const data = change.data;
+      if (data === undefined) this.base.remove(change.id);
+      else {
+        // The same content again changes nothing: the document keeps its data, and its readers their record of it.
+        const place = this.base.set({ id: change.id, data }, (current) => current.data === data || jsonEqual(current.data, data));
+        if (place === undefined) continue;
+        this.places.set(change.id, place);
+      }
       if (this.changed !== 'all') this.changed.add(change.id);
     }
   }
@@ -98,13 +109,19 @@ export class LiveTarget {
     const candidates = this.changed === 'all' || !this.last ? 'all' : new Set([...this.changed, ...pendingIds, ...this.lastPendingIds]);
     if (candidates !== 'all' && candidates.size === 0 && this.last!.fromCache === !this.synced) return;
     const view = overlayWrites(this.base, relevant, (data) => this.keeps(data));
-    if (!this.synced && !this.last && view.docs.length === 0 && !this.offline) return;
-    const next: Snapshot = { docs: view.docs, fromCache: !this.synced, hasPendingWrites: view.hasPendingWrites };
+    if (!this.synced && !this.last && view.docs.size === 0 && !this.offline) return;
+    const fromCache = !this.synced;
+    // Where each candidate stands in the new result (negative where it is missing), found once for all who ask.
+    const places = new Map<string, number>();
+    if (candidates !== 'all') for (const id of candidates) places.set(id, indexOfDoc(view.docs, id, this.places.get(id)));
     this.changed = new Set();
+    this.places = new Map();
     this.lastPendingIds = pendingIds;
-    if (this.last && sameSnapshot(this.last, next, candidates)) return;
-    if (this.last && candidates !== 'all') noteResultChanges(next.docs, this.last.docs, candidates);
+    if (this.last && sameResult(this.last, this.lastDocs!, { docs: view.docs, fromCache, hasPendingWrites: view.hasPendingWrites }, places, candidates)) return;
+    const next = sequenceSnapshot(view.docs, fromCache, view.hasPendingWrites);
+    if (this.last && candidates !== 'all') noteResultChanges(next, this.last, candidates, places);
     this.last = next;
+    this.lastDocs = view.docs;
     this.subscriber.next(next);
   }
 
@@ -117,22 +134,34 @@ export class LiveTarget {
   }
 }
 
-/** Whether two results are alike; where only `candidates` can differ, only they are compared. */
-function sameSnapshot(a: Snapshot, b: Snapshot, candidates: ReadonlySet<string> | 'all'): boolean {
-  if (a.fromCache !== b.fromCache || a.hasPendingWrites !== b.hasPendingWrites || a.docs.length !== b.docs.length) return false;
+interface Result {
+  readonly docs: ChunkedSequence<DocumentEntry>;
+  readonly fromCache: boolean;
+  readonly hasPendingWrites: boolean;
+}
+
+/** Whether a new result is like the one sent last; where only `candidates` can differ, only they are compared. */
+function sameResult(
+  last: Snapshot,
+  lastDocs: ChunkedSequence<DocumentEntry>,
+  next: Result,
+  places: ReadonlyMap<string, number>,
+  candidates: ReadonlySet<string> | 'all',
+): boolean {
+  if (last.fromCache !== next.fromCache || last.hasPendingWrites !== next.hasPendingWrites || lastDocs.size !== next.docs.size) return false;
+  if (lastDocs === next.docs) return true;
   const same = (x: DocumentEntry | undefined, y: DocumentEntry | undefined) =>
     x !== undefined && y !== undefined && x.id === y.id && (x.data === y.data || jsonEqual(x.data, y.data));
-  if (candidates === 'all') return a.docs.every((doc, i) => same(doc, b.docs[i]));
+  if (candidates === 'all') {
+    const theirs = next.docs.toArray();
+    return lastDocs.toArray().every((doc, i) => same(doc, theirs[i]));
+  }
   for (const id of candidates) {
-    const x = findById(a.docs, id);
-    const y = findById(b.docs, id);
+    const at = places.get(id)!;
+    const y = at >= 0 ? next.docs.get(at) : undefined;
+    // Both are as long: a document replaced stands where it stood.
+    const x = entryOf(lastDocs, id, at);
     if ((x === undefined) !== (y === undefined) || (x && !same(x, y))) return false;
   }
   return true;
-}
-
-/** The document of `id` in a result, which is in id order. */
-function findById(docs: readonly DocumentEntry[], id: string): DocumentEntry | undefined {
-  const at = searchById(docs, (doc) => doc.id, id);
-  return at >= 0 ? docs[at] : undefined;
 }

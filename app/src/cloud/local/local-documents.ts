@@ -87,7 +87,7 @@ export class LocalDocuments implements Documents {
     docs ??= await this.localDocument(doc);
     if (!docs) throw new CloudError('unavailable', `"${path}" is not in the local copy`);
     const view = overlayWrites(SortedDocs.from(docs), this.laterOf(pendingAtAsking, this.writesTo(doc)), () => true);
-    return { ...view, fromCache };
+    return { docs: view.docs.toArray(), hasPendingWrites: view.hasPendingWrites, fromCache };
   }
 
   /** The backend takes at most 30 `whereIn` values, so a longer list runs as several queries. */
@@ -108,7 +108,7 @@ export class LocalDocuments implements Documents {
     const fromCache = docs === undefined;
     docs ??= await this.localQuery(collection, filter);
     const view = overlayWrites(SortedDocs.from(docs), this.laterOf(pendingAtAsking, writesTo()), (data) => matchesFilter(data, filter));
-    return { ...view, fromCache };
+    return { docs: view.docs.toArray(), hasPendingWrites: view.hasPendingWrites, fromCache };
   }
 
   set(path: string, data: DocumentData): Promise<void> {

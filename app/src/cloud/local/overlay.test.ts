@@ -27,7 +27,7 @@ describe('overlayWrites', () => {
   ])('%s', (_name, writes, expected, hasPendingWrites) => {
     const server = base();
     const view = overlayWrites(server, pending(...writes), levelOne);
-    expect(view).toEqual({ docs: expected.map(([id, data]) => ({ id, data })), hasPendingWrites });
+    expect({ docs: [...view.docs], hasPendingWrites: view.hasPendingWrites }).toEqual({ docs: expected.map(([id, data]) => ({ id, data })), hasPendingWrites });
     expect(server.toArray()).toEqual(base().toArray());
   });
 });

@@ -1,9 +1,11 @@
+import type { ChunkedSequence } from '../../utils/chunked-sequence';
 import type { DocumentData, DocumentEntry } from '../documents';
 import type { PendingWrite } from './pending-writes';
 import type { SortedDocs } from './sorted-docs';
 
 export interface View {
-  readonly docs: DocumentEntry[];
+  /** In id order; shared with the base where no write lies over it. */
+  readonly docs: ChunkedSequence<DocumentEntry>;
   readonly hasPendingWrites: boolean;
 }
 
@@ -13,7 +15,7 @@ export interface View {
  * it shows once the server has it.
  */
 export function overlayWrites(base: SortedDocs, writes: readonly PendingWrite[], keep: (data: DocumentData) => boolean): View {
-  if (writes.length === 0) return { docs: base.toArray(), hasPendingWrites: false };
+  if (writes.length === 0) return { docs: base.docs, hasPendingWrites: false };
   const outcomes = new Map<string, DocumentData | undefined>();
   for (const { docId, write } of writes) {
     const current = outcomes.has(docId) ? outcomes.get(docId) : base.get(docId)?.data;
@@ -21,7 +23,7 @@ export function overlayWrites(base: SortedDocs, writes: readonly PendingWrite[],
     else if (write.op === 'delete') outcomes.set(docId, undefined);
     else if (current !== undefined) outcomes.set(docId, { ...current, ...write.fields });
   }
-  if (outcomes.size === 0) return { docs: base.toArray(), hasPendingWrites: false };
+  if (outcomes.size === 0) return { docs: base.docs, hasPendingWrites: false };
   const view = base.copy();
   let hasPendingWrites = false;
   for (const [id, data] of outcomes) {
@@ -30,5 +32,5 @@ export function overlayWrites(base: SortedDocs, writes: readonly PendingWrite[],
     if (kept) view.set({ id, data });
     else view.remove(id);
   }
-  return { docs: view.toArray(), hasPendingWrites };
+  return { docs: view.docs, hasPendingWrites };
 }

@@ -40,11 +40,12 @@ export abstract class ImmutableCollection<B extends { build(): unknown }> {
 
 /**
  * A builder that edits its own copy of a collection: made from a collection, it copies only on the first change;
- * built twice without a change, it returns the same collection.
+ * built twice without a change, it returns the same collection. A builder may be made from a collection without
+ * its content, which it then takes at the first read (see `unpack`).
  */
 export abstract class CollectionBuilder<Store, Built> {
   protected constructor(
-    private store: Store,
+    private store: Store | undefined,
     private built: Built | undefined,
   ) {}
 
@@ -52,28 +53,33 @@ export abstract class CollectionBuilder<Store, Built> {
 
   protected abstract wrap(store: Store): Built;
 
+  /** The content of `built`, for a builder given the collection alone. */
+  protected unpack(built: Built): Store {
+    throw new TypeError(`${String(built)} has no content to unpack`);
+  }
+
   /** The content to read. */
   protected get current(): Store {
-    return this.store;
+    return (this.store ??= this.unpack(this.built!));
   }
 
   /** The content to change: the builder's own from here on. */
   protected get editable(): Store {
     if (this.built !== undefined) {
-      this.store = this.copyStore(this.store);
+      this.store = this.copyStore(this.current);
       this.built = undefined;
     }
-    return this.store;
+    return this.store!;
   }
 
-  /** Makes `store` the whole content; `built` when it is that collection's own, unchanged. */
-  protected reset(store: Store, built?: Built): void {
+  /** Makes `store` the whole content; `built` when it is that collection's own, unchanged (or, without `store`, its content). */
+  protected reset(store: Store | undefined, built?: Built): void {
     this.store = store;
     this.built = built;
   }
 
   build(): Built {
-    return (this.built ??= this.wrap(this.store));
+    return (this.built ??= this.wrap(this.store!));
   }
 }
 

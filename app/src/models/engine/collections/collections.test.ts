@@ -76,3 +76,51 @@ describe('collection builders', () => {
     expect([set.size, grown.size, map.size, shrunk.size]).toEqual([1, 2, 1, 0]);
   });
 });
+
+describe('lists made from another by one edit', () => {
+  // Long enough to lie in several chunks once edited.
+  const numbers = Array.from({ length: 700 }, (_, i) => i);
+  const edits: [string, (list: ImmutableList<number>) => ImmutableList<number>, (items: number[]) => void][] = [
+    ['one replaced', (list) => list.withItemAt(350, -1), (items) => void (items[350] = -1)],
+    ['one put in first', (list) => list.withItemInserted(0, -1), (items) => void items.unshift(-1)],
+    ['one put in last', (list) => list.withItemInserted(700, -1), (items) => void items.push(-1)],
+    ['one taken out', (list) => list.withItemRemoved(699), (items) => void items.pop()],
+    ['three in a row', (list) => list.withItemAt(10, -1).withItemInserted(400, -2).withItemRemoved(0), (items) => void (items[10] = -1, items.splice(400, 0, -2), items.shift())],
+  ];
+
+  it.each(edits)('%s: equals the list built with it, and leaves the one it came from as it was', (_name, edit, expected) => {
+    const list = ImmutableList.from(numbers);
+    const once = edit(list);
+    // An edit of an edited list must leave that one alone too.
+    const twice = once.withItemAt(5, -9);
+    const items = [...numbers];
+    expected(items);
+    const fresh = ImmutableList.from(items);
+    expect([...list]).toEqual(numbers);
+    expect([...once]).toEqual(items);
+    expect(once.equals(fresh) && fresh.equals(once)).toBe(true);
+    expect(once.hashCode).toBe(fresh.hashCode);
+    expect([once.size, once.get(5), twice.get(5), once.indexOf(-1)]).toEqual([items.length, items[5], -9, items.indexOf(-1)]);
+    expect(once.toArray()).toEqual(items);
+    // A builder of the edited list reads and changes its own copy.
+    const built = once.rebuild((b) => b.add(1_000));
+    expect([...built]).toEqual([...items, 1_000]);
+    expect([...once]).toEqual(items);
+  });
+
+  it('finds elements of a sorted list by binary search, edited or not', () => {
+    const evens = ImmutableList.from(numbers.map((n) => 2 * n));
+    for (const list of [evens, evens.withItemInserted(0, -2).withItemRemoved(0)]) {
+      const find = (value: number) => list.search((item) => item - value);
+      expect([find(0), find(698), find(1_398), find(1), find(1_399)]).toEqual([0, 349, 699, -2, -701]);
+    }
+  });
+
+  it('refuses an index outside and an absent element', () => {
+    const list = ImmutableList.from(['a']);
+    expect(() => list.withItemAt(1, 'b')).toThrow(RangeError);
+    expect(() => list.withItemInserted(2, 'b')).toThrow(RangeError);
+    expect(() => list.withItemRemoved(-1)).toThrow(RangeError);
+    expect(() => list.withItemAt(0, undefined as never)).toThrow(TypeError);
+  });
+});

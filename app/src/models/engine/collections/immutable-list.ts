@@ -1,3 +1,4 @@
+import { ChunkedSequence } from '../../../utils/chunked-sequence';
 import { combineHash, finishHash, hashOf, valuesEqual } from '../hash';
 import { CollectionBuilder, ImmutableCollection, checkPresent } from './collection';
 
@@ -6,13 +7,29 @@ function checkIndex(index: number, size: number): number {
   return index;
 }
 
-/** An immutable ordered sequence; equal to another with equal elements in the same order. */
+/**
+ * An immutable ordered sequence; equal to another with equal elements in the same order. A list made
+ * from another by replacing, putting in or taking out one element shares most of its storage with it
+ * (see `ChunkedSequence`); its elements as one array are made only when something asks for them so.
+ */
 export class ImmutableList<T> extends ImmutableCollection<ListBuilder<T>> implements Iterable<T> {
   private static readonly none = new ImmutableList<never>([]);
+  /** The elements as one array; for a list made by an edit, made at the first reader that needs it. */
+  private items: readonly T[] | undefined;
+  /** The elements in chunks, made at the first edit of a list of one array. */
+  private chunks: ChunkedSequence<T> | undefined;
 
   /** @internal Takes ownership of `items`; use `from` or a builder. */
-  constructor(private readonly items: readonly T[]) {
+  constructor(items: readonly T[]) {
     super();
+    this.items = items;
+  }
+
+  private static ofChunks<T>(chunks: ChunkedSequence<T>): ImmutableList<T> {
+    const list = new ImmutableList<T>([]);
+    list.items = undefined;
+    list.chunks = chunks;
+    return list;
   }
 
   static empty<T>(): ImmutableList<T> {
@@ -24,19 +41,20 @@ export class ImmutableList<T> extends ImmutableCollection<ListBuilder<T>> implem
   }
 
   get size(): number {
-    return this.items.length;
+    return this.items ? this.items.length : this.chunks!.size;
   }
 
   get length(): number {
-    return this.items.length;
+    return this.size;
   }
 
   get(index: number): T {
-    return this.items[checkIndex(index, this.items.length)]!;
+    checkIndex(index, this.size);
+    return this.items ? this.items[index]! : this.chunks!.get(index);
   }
 
   indexOf(value: T): number {
-    return this.items.findIndex((item) => valuesEqual(item, value));
+    return this.flat().findIndex((item) => valuesEqual(item, value));
   }
 
   includes(value: T): boolean {
@@ -44,34 +62,80 @@ export class ImmutableList<T> extends ImmutableCollection<ListBuilder<T>> implem
   }
 
   [Symbol.iterator](): Iterator<T> {
-    return this.items[Symbol.iterator]();
+    return this.items ? this.items[Symbol.iterator]() : this.chunks![Symbol.iterator]();
   }
 
   toArray(): T[] {
-    return [...this.items];
+    return [...this.flat()];
   }
 
   toBuilder(): ListBuilder<T> {
     return new ListBuilder(this);
   }
 
+  /** This list with the element at `index` replaced by `value`. */
+  withItemAt(index: number, value: T): ImmutableList<T> {
+    checkIndex(index, this.size);
+    return ImmutableList.ofChunks(this.inChunks().set(index, checkPresent(value)));
+  }
+
+  /** This list with `value` put in at `index`, from 0 to the size. */
+  withItemInserted(index: number, value: T): ImmutableList<T> {
+    checkIndex(index, this.size + 1);
+    return ImmutableList.ofChunks(this.inChunks().insert(index, checkPresent(value)));
+  }
+
+  /** This list without the element at `index`. */
+  withItemRemoved(index: number): ImmutableList<T> {
+    checkIndex(index, this.size);
+    return ImmutableList.ofChunks(this.inChunks().remove(index));
+  }
+
+  /**
+   * Binary search of a list in the order `compare` reads: below zero for elements before the one sought,
+   * zero for it. The index found, or −(insertion point) − 1.
+   */
+  search(compare: (item: T) => number): number {
+    if (this.chunks) return this.chunks.search(compare);
+    const items = this.items!;
+    let low = 0;
+    let high = items.length - 1;
+    while (low <= high) {
+      const mid = (low + high) >>> 1;
+      const order = compare(items[mid]!);
+      if (order === 0) return mid;
+      if (order < 0) low = mid + 1;
+      else high = mid - 1;
+    }
+    return -low - 1;
+  }
+
   protected computeHash(): number {
     let h = 0;
-    for (const item of this.items) h = combineHash(h, hashOf(item));
+    for (const item of this) h = combineHash(h, hashOf(item));
     return finishHash(h);
   }
 
   protected sameContent(other: ImmutableList<T>): boolean {
-    return this.items.every((item, i) => valuesEqual(item, other.items[i]));
+    const theirs = other.flat();
+    return this.flat().every((item, i) => valuesEqual(item, theirs[i]));
   }
 
   override toString(): string {
-    return `[${this.items.map(String).join(', ')}]`;
+    return `[${this.flat().map(String).join(', ')}]`;
   }
 
   /** @internal The elements without a copy, for builders and writers that only read them. */
   static itemsOf<T>(list: ImmutableList<T>): readonly T[] {
-    return list.items;
+    return list.flat();
+  }
+
+  private flat(): readonly T[] {
+    return (this.items ??= this.chunks!.toArray());
+  }
+
+  private inChunks(): ChunkedSequence<T> {
+    return (this.chunks ??= ChunkedSequence.from(this.items!));
   }
 }
 
@@ -79,7 +143,8 @@ export class ImmutableList<T> extends ImmutableCollection<ListBuilder<T>> implem
 export class ListBuilder<T> extends CollectionBuilder<T[], ImmutableList<T>> implements Iterable<T> {
   constructor(initial: Iterable<T> = []) {
     if (initial instanceof ImmutableList) {
-      super(ImmutableList.itemsOf(initial as ImmutableList<T>) as T[], initial as ImmutableList<T>);
+      // The list's elements are taken only when read: a builder that replaces them never asks for them.
+      super(undefined, initial as ImmutableList<T>);
     } else {
       super(Array.from(initial, checkPresent), undefined);
     }
@@ -91,6 +156,10 @@ export class ListBuilder<T> extends CollectionBuilder<T[], ImmutableList<T>> imp
 
   protected wrap(items: T[]): ImmutableList<T> {
     return new ImmutableList(items);
+  }
+
+  protected override unpack(list: ImmutableList<T>): T[] {
+    return ImmutableList.itemsOf(list) as T[];
   }
 
   get length(): number {
@@ -150,7 +219,7 @@ export class ListBuilder<T> extends CollectionBuilder<T[], ImmutableList<T>> imp
   replace(values: Iterable<T>): void {
     if (values instanceof ImmutableList) {
       const list = values as ImmutableList<T>;
-      this.reset(ImmutableList.itemsOf(list) as T[], list);
+      this.reset(undefined, list);
     } else {
       this.reset(Array.from(values, checkPresent));
     }
