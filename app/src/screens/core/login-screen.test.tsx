@@ -31,10 +31,12 @@ describe('validateEmail', () => {
 
 const ann = { uid: 'u-ann', email: 'ann@example.org' };
 
-function atLogin() {
+async function atLogin() {
   // The home screen that a sign-in ends on reads the learner's plans.
   const harness = renderAppShell({ wrap: (shell) => <HomeProviders doubles={homeDoubles()}>{shell}</HomeProviders> });
   act(() => void harness.navigator.pushNamed('/login'));
+  // The login screen's code loads on demand.
+  await vi.waitFor(() => expect(emailField()).toBeTruthy());
   return harness;
 }
 
@@ -59,7 +61,7 @@ function typeCode(digits: string) {
 }
 
 async function atCodePage() {
-  const harness = atLogin();
+  const harness = await atLogin();
   submitEmail('ann@example.org');
   return harness;
 }
@@ -73,8 +75,8 @@ describe('LoginScreen', () => {
     expect(document.querySelector('.countdown-ring')?.textContent).toBe('300');
   });
 
-  it('refuses an invalid address, then checks as the learner types', () => {
-    const { functions } = atLogin();
+  it('refuses an invalid address, then checks as the learner types', async () => {
+    const { functions } = await atLogin();
     expect(screen.queryByText('Enter Valid Email')).toBeNull();
     submitEmail('ann@localhost');
     expect(screen.getByText('Enter Valid Email')).toBeTruthy();
@@ -138,7 +140,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows a failed code request with "Send Code", not a countdown for a mail that never left', async () => {
-    const harness = atLogin();
+    const harness = await atLogin();
     harness.functions.answer = async () => {
       throw new CloudError('failed-precondition', 'The server cannot be reached');
     };
