@@ -10,6 +10,7 @@ import { wordDoc } from '../../e2e/dictionary-seed';
 import { writeOverSocket, type DocWrite } from '../../e2e/store-elsewhere';
 import { gate, report, summarize, type Timing } from './measure';
 import { openSignedInPhone } from './testing/signed-in-phone';
+import { typingCycle } from './testing/typing-cycle';
 
 const small = 100;
 const entries = 10_000;
@@ -23,16 +24,7 @@ const meaningOf = (n: number) => `meaning ${n % 997}`;
 const words = Array.from({ length: entries }, (_, n) => wordOf(n));
 const matching = (text: string) => words.filter((word, n) => word.includes(text) || meaningOf(n).includes(text)).length;
 
-/** Phrases typed a character at a time and deleted again, keeping the keystrokes that change the count. */
-function typingCycle(phrases: readonly string[]): string[] {
-  const steps: string[] = [];
-  for (const phrase of phrases) {
-    for (let i = 1; i <= phrase.length; i++) steps.push(phrase.slice(0, i));
-    for (let i = phrase.length - 1; i >= 0; i--) steps.push(phrase.slice(0, i));
-  }
-  return steps.filter((text, i) => matching(text) !== matching(steps[(i + steps.length - 1) % steps.length]!));
-}
-const typed = typingCycle(['phở 12', 'sông 3', 'meaning 9']);
+const typed = typingCycle(['phở 12', 'sông 3', 'meaning 9'], matching);
 
 async function seed(page: Page, from: number, to: number): Promise<void> {
   const writes: DocWrite[] = [];

@@ -7,6 +7,7 @@ import { type CDPSession, type Page } from 'playwright-core';
 import { seededItemName, seedLargeLibrary } from '../../e2e/library-seed';
 import { report, summarize, type Timing } from './measure';
 import { openSignedInPhone } from './testing/signed-in-phone';
+import { typingCycle } from './testing/typing-cycle';
 
 const items = 10_000;
 const lessons = 200;
@@ -22,19 +23,7 @@ const signature = (text: string) => {
   return `${shown.length} ${shown[0]}`;
 };
 
-/**
- * Typing phrases a character at a time and deleting them again, keeping only the keystrokes that change
- * what the list shows (a keystroke that changes nothing draws nothing to wait for).
- */
-function typingCycle(phrases: readonly string[]): string[] {
-  const steps: string[] = [];
-  for (const phrase of phrases) {
-    for (let i = 1; i <= phrase.length; i++) steps.push(phrase.slice(0, i));
-    for (let i = phrase.length - 1; i >= 0; i--) steps.push(phrase.slice(0, i));
-  }
-  return steps.filter((text, i) => signature(text) !== signature(steps[(i + steps.length - 1) % steps.length]!));
-}
-const typed = typingCycle(['bread 12', 'river 3', 'mango 94']);
+const typed = typingCycle(['bread 12', 'river 3', 'mango 94'], signature);
 
 export interface KeystrokeFigures {
   readonly throttle: number;
