@@ -64,23 +64,15 @@ function SignedInProviders({ supportMail, children }: AppProvidersProps) {
   const state = useBlocState(useProvided(UserBloc));
   const user = state instanceof UserReady ? state : null;
   const [group, setGroup] = useState(loadedGroup);
+  // What a waiting lookup suspends on: it ends with the group in place, so the retry finds it.
+  const waitForGroup = useCallback(() => loadSignedInGroup().then(setGroup), []);
   const signedIn = user !== null;
   useEffect(() => {
     if (group) return;
-    let live = true;
-    const load = () =>
-      void loadSignedInGroup().then(
-        (loaded) => live && setGroup(loaded),
-        (error: unknown) => Logger.named('AppProviders').warning('Failed to load the signed-in group', error),
-      );
+    const load = () => void waitForGroup().catch((error: unknown) => Logger.named('AppProviders').warning('Failed to load the signed-in group', error));
     if (signedIn) load();
     else whenIdle(window, load);
-    return () => {
-      live = false;
-    };
-  }, [group, signedIn]);
-  // What a waiting lookup suspends on: it ends with the group in place, so the retry finds it.
-  const waitForGroup = useCallback(() => loadSignedInGroup().then(setGroup), []);
+  }, [group, signedIn, waitForGroup]);
   const members = group ?? [];
   const perUserState = new Set(members.filter((m) => m.perUserState).map((m) => m.token));
   // Those made per sign-in state go innermost: a provider that changes makes new ones of all below it.

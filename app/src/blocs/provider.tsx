@@ -119,7 +119,6 @@ interface Link {
   readonly id: number;
   readonly token: ProviderToken<unknown>;
   readonly key: unknown;
-  readonly parent: Slot | null;
   readonly holder: LazyHolder<unknown>;
   readonly slot: Slot;
 }
@@ -136,14 +135,14 @@ function linksFor(parent: Slot | null, entries: readonly GroupEntry[], earlier: 
   let changed = entries.length !== earlier.length;
   const links = entries.map((entry, index) => {
     const old = earlier[index];
-    if (old && old.token === entry.token && Object.is(old.key, entry.valueKey) && old.parent === above) {
+    if (old && old.token === entry.token && Object.is(old.key, entry.valueKey) && old.slot.parent === above) {
       above = old.slot;
       return old;
     }
     changed = true;
     const slotParent = above;
     const holder = new LazyHolder(() => entry.create((t) => lookup(slotParent, t)), entry.dispose);
-    const link: Link = { id: nextLinkId++, token: entry.token, key: entry.valueKey, parent: slotParent, holder, slot: { token: entry.token, get: () => holder.get(), parent: slotParent } };
+    const link: Link = { id: nextLinkId++, token: entry.token, key: entry.valueKey, holder, slot: { token: entry.token, get: () => holder.get(), parent: slotParent } };
     above = link.slot;
     return link;
   });
