@@ -70,8 +70,8 @@ function SignedInProviders({ supportMail, children }: AppProvidersProps) {
   useEffect(() => {
     if (group) return;
     const load = () => void waitForGroup().catch((error: unknown) => Logger.named('AppProviders').warning('Failed to load the signed-in group', error));
-    if (signedIn) load();
-    else whenIdle(window, load);
+    if (!signedIn) return whenIdle(window, load);
+    load();
   }, [group, signedIn, waitForGroup]);
   const members = group ?? [];
   const perUserState = new Set(members.filter((m) => m.perUserState).map((m) => m.token));

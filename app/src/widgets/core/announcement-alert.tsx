@@ -26,15 +26,15 @@ export function AnnouncementAlert({ id, children }: AnnouncementAlertProps) {
   useEffect(() => {
     let live = true;
     // Asked once the page under it has drawn: the first screen does not wait for the network.
-    whenIdle(window, () => {
-      if (!live) return;
+    const cancel = whenIdle(window, () =>
       dueAnnouncement(cloud.documents, platform.preferences, id).then(
         (due) => live && setAnnouncement(due),
         (error: unknown) => log.warning('failed to check for announcement, ignoring', error),
-      );
-    });
+      ),
+    );
     return () => {
       live = false;
+      cancel();
     };
   }, [cloud, platform, id]);
 

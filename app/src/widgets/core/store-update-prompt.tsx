@@ -29,15 +29,10 @@ export async function promptForStoreUpdate(store: StoreUpdate): Promise<void> {
 /** Its child, with the store's update offer shown over it when there is one. */
 export function StoreUpdatePrompt({ children }: { children?: ReactNode }) {
   const { platform } = usePorts();
-  useEffect(() => {
-    let live = true;
-    // Asked once the page under it has drawn: the first screen does not wait for the store.
-    whenIdle(window, () => {
-      if (live) promptForStoreUpdate(platform.storeUpdate).catch((error: unknown) => log.warning('Failed to offer the update, ignoring', error));
-    });
-    return () => {
-      live = false;
-    };
-  }, [platform]);
+  // Asked once the page under it has drawn: the first screen does not wait for the store.
+  useEffect(
+    () => whenIdle(window, () => void promptForStoreUpdate(platform.storeUpdate).catch((error: unknown) => log.warning('Failed to offer the update, ignoring', error))),
+    [platform],
+  );
   return <>{children}</>;
 }
