@@ -11,7 +11,7 @@ import { ImmutableList } from '../../app/src/models/engine';
 import { Recording } from '../../app/src/models/recording';
 import { Resource } from '../../app/src/models/resource';
 import { serializers } from '../../app/src/serializers';
-import { gate, summarize, time, type Timing } from './measure';
+import { gate, settleHeap, summarize, time, type Timing } from './measure';
 import { FeedDocuments, feedRepository, storedDocs } from './testing/live-feed';
 
 const sizes = [1_000, 10_000, 50_000] as const;
@@ -100,10 +100,11 @@ async function measure(size: number): Promise<Figures> {
   const docs = { resources: storedDocs(Resource, library.resources), recordings: storedDocs(Recording, library.recordings) };
   const baseline = await time(() => plainPass(library), 20, 3);
 
-  // Cold: the first keystroke on a library just loaded.
+  // Cold: the first keystroke on a library just loaded, its search index not built yet.
   const cold: number[] = [];
-  for (let run = 0; run < 8; run++) {
+  for (let run = 0; run < 20; run++) {
     const { bloc } = openLibrary(library, docs);
+    settleHeap();
     const start = performance.now();
     bloc.setAllSearchText('b');
     cold.push(performance.now() - start);

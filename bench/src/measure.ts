@@ -1,4 +1,6 @@
 /** Timing helpers: every figure is reported against a baseline measured in the same run. */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 export interface Timing {
   /** Median milliseconds of one run. */
@@ -16,6 +18,21 @@ export function percentile(sorted: readonly number[], p: number): number {
 export function summarize(samples: readonly number[]): Timing {
   const sorted = [...samples].sort((a, b) => a - b);
   return { median: percentile(sorted, 50), p95: percentile(sorted, 95), runs: sorted.length };
+}
+
+let collect: (() => void) | undefined;
+
+/**
+ * Runs a full garbage collection now. A browser collects while the page sits idle between loading
+ * and the learner's first key; a benchmark has no idle time, so what a set-up leaves for the
+ * collector is collected here rather than inside whichever timed sample it would fall on.
+ */
+export function settleHeap(): void {
+  if (!collect) {
+    setFlagsFromString('--expose-gc');
+    collect = runInNewContext('gc') as () => void;
+  }
+  collect();
 }
 
 /** Runs `fn` a few times to warm up, then `runs` times, timing each. */
