@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { eagerEntry } from './scripts/eager-entry';
 import { precompress } from './scripts/precompress';
 import { applyBackendBuildDefaults } from './src/configs/backend-build-defaults';
 import { cloudBindingFrom } from './src/configs/cloud-binding';
@@ -35,7 +36,7 @@ function honourIonicComponentsFlag(id: string): boolean | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), versionFile(), precompress()],
+  plugins: [react(), versionFile(), eagerEntry(), precompress()],
   define: {
     __ORVANE_VERSION__: JSON.stringify(version),
     __ORVANE_BUILD_NUMBER__: JSON.stringify(buildNumber),
