@@ -11,7 +11,7 @@ import { ImmutableList } from '../../app/src/models/engine';
 import { Recording } from '../../app/src/models/recording';
 import { Resource } from '../../app/src/models/resource';
 import { serializers } from '../../app/src/serializers';
-import { gate, settleHeap, summarize, time, type Timing } from './measure';
+import { gate, settleHeap, summarize, time, timeBatched, type Timing } from './measure';
 import { FeedDocuments, feedRepository, storedDocs } from './testing/live-feed';
 
 const sizes = [1_000, 10_000, 50_000] as const;
@@ -118,22 +118,23 @@ async function measure(size: number): Promise<Figures> {
   bloc.setAllSearchText('');
 
   // One resource renamed, one recording starred or unstarred: a change message each, until the new state.
+  // A change takes some hundredths of a millisecond, so each sample times ten in a row.
   let n = 0;
   const renamed = (i: number) => serializers.write(Resource, library.resources[i]!.rebuild((b) => (b.name = `${b.name} renamed ${n}`)));
-  const resourceChange = await time(() => {
+  const resourceChange = await timeBatched(() => {
     const i = (n++ * 7919) % size;
     const before = bloc.state;
     feed.change('resources', library.resources[i]!.id, renamed(i));
     if (bloc.state === before) throw new Error('the change did not reach the library');
-  }, 50, 10);
+  }, 10, 50, 5);
   let m = 0;
-  const recordingChange = await time(() => {
+  const recordingChange = await timeBatched(() => {
     const i = (m++ * 7919) % (size * 3);
     const recording = library.recordings[i]!;
     const before = bloc.state;
     feed.change('recordings', recording.id, serializers.write(Recording, recording.rebuild((b) => (b.isStarred = m % 2 === 0 ? !b.isStarred : b.isStarred))));
     if (m % 2 === 0 && bloc.state === before) throw new Error('the change did not reach the library');
-  }, 50, 10);
+  }, 10, 50, 5);
   await bloc.close();
   return { size, baseline, coldKeystroke: summarize(cold), warmKeystroke, resourceChange, recordingChange };
 }

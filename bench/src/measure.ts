@@ -47,6 +47,21 @@ export async function time(fn: () => unknown, runs = 10, warmup = 2): Promise<Ti
   return summarize(samples);
 }
 
+/**
+ * As `time`, for a call too short for one reading of the clock: each sample times `batch` calls in a
+ * row, and the figures are those of one call.
+ */
+export async function timeBatched(fn: () => unknown, batch: number, runs = 10, warmup = 2): Promise<Timing> {
+  const many = async () => {
+    for (let i = 0; i < batch; i++) {
+      const result = fn();
+      if (result instanceof Promise) await result;
+    }
+  };
+  const timing = await time(many, runs, warmup);
+  return { median: timing.median / batch, p95: timing.p95 / batch, runs: timing.runs * batch };
+}
+
 export interface Row {
   name: string;
   measured: Timing;
