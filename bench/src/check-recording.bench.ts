@@ -8,7 +8,7 @@ import { Duration, ImmutableList } from '../../app/src/models/engine';
 import { Recording } from '../../app/src/models/recording';
 import type { Resource } from '../../app/src/models/resource';
 import { TranscriptSplit } from '../../app/src/models/transcript-split';
-import { report, time, type Timing } from './measure';
+import { report, timeBatched, type Timing } from './measure';
 
 const sizes = [1_000, 5_000, 20_000] as const;
 const filterBudget = 3;
@@ -17,15 +17,6 @@ const runs = 40;
 // A delivery of a small list takes microseconds, so each sample times a batch of deliveries (20,000
 // recordings' worth) and counts its share of one.
 const batchOf = (size: number) => Math.max(1, Math.round(20_000 / size));
-
-/** Times `fn` in batches, as the figure of one call. */
-async function timeBatched(fn: () => unknown, size: number): Promise<Timing> {
-  const batch = batchOf(size);
-  const timing = await time(() => {
-    for (let i = 0; i < batch; i++) fn();
-  }, runs, 5);
-  return { median: timing.median / batch, p95: timing.p95 / batch, runs: timing.runs };
-}
 
 function makeTakes(count: number): Recording[] {
   return Array.from({ length: count }, (_, i) =>
@@ -64,7 +55,7 @@ async function delivery(takes: Recording[]): Promise<Timing> {
   const bloc = new CheckRecordingBloc({ queryStream: () => resources }, { queryStream: () => recordings });
   const lists = deliveries(takes);
   let n = 0;
-  const timing = await timeBatched(() => recordings.next(lists[n++ % 2]!), takes.length);
+  const timing = await timeBatched(() => recordings.next(lists[n++ % 2]!), batchOf(takes.length), runs, 5);
   await bloc.close();
   return timing;
 }
@@ -73,7 +64,7 @@ async function delivery(takes: Recording[]): Promise<Timing> {
 async function plainFilter(takes: Recording[]): Promise<Timing> {
   const arrays = deliveries(takes).map((list) => list.toArray());
   let n = 0;
-  return timeBatched(() => arrays[n++ % 2]!.filter(needsVerifying), takes.length);
+  return timeBatched(() => arrays[n++ % 2]!.filter(needsVerifying), batchOf(takes.length), runs, 5);
 }
 
 export default async function checkRecordingBench(): Promise<boolean> {
