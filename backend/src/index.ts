@@ -1,7 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCors from '@fastify/cors';
 import fastifyWebsocket from '@fastify/websocket';
@@ -9,6 +8,7 @@ import type { ReviewAccount } from './auth/review-account.js';
 import { defaultAppOrigins } from './config.js';
 import { loadOrCreateKey } from './auth/signing-key.js';
 import { seedCatalogueAtStart } from './culture/culture-catalogue.js';
+import { backendPath } from './folders.js';
 import { DataExports } from './export/data-exports.js';
 import { DiskShelf } from './export/disk-shelf.js';
 import { ExportLinks } from './export/export-links.js';
@@ -88,7 +88,7 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-const defaultAppDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const defaultAppDir = backendPath('../app/dist');
 /** Request bodies and live-socket messages; a document is at most this large. */
 export const maxRequestBytes = 1024 * 1024;
 

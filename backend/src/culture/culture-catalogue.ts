@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { backendPath } from '../folders.js';
 import { isJsonObject, type JsonObject } from '../json.js';
 import { checkSegment } from '../store/paths.js';
 import type { StoreDocuments } from '../store/store-port.js';
@@ -11,7 +11,7 @@ export const backupMarkerId = 'lastBackup';
 const questionFields = ['level', 'topic', 'subtopic', 'question'] as const;
 
 /** The catalogue that a first run starts with. */
-export const defaultCataloguePath = fileURLToPath(new URL('../../assets/culture-questions.json', import.meta.url));
+export const defaultCataloguePath = backendPath('assets/culture-questions.json');
 
 export interface CatalogueEntry {
   readonly id: string;
